@@ -1,0 +1,38 @@
+import type { AppConfig, TelemetryConfig } from '../app/config/records';
+import type { DeviceInfo, PlatformName, TrackingPrompt } from '../platform/types';
+import { InterstitialManager } from './interstitialManager';
+
+/** Android API levels up to this one get no ads at all. */
+export const LAST_API_LEVEL_WITHOUT_ADS = 19;
+
+export interface AdStartupDeps {
+  readonly platform: PlatformName;
+  readonly device: DeviceInfo;
+  readonly tracking: TrackingPrompt;
+  /** Creates the telemetry service, which sends its first ping without being awaited. */
+  readonly createTelemetry: (manager: InterstitialManager, config: TelemetryConfig) => void;
+  /** Initialises the ad network and starts the placements and their managers. */
+  readonly startPlacements: (config: AppConfig, manager: InterstitialManager) => Promise<void>;
+}
+
+export interface AdStartupResult {
+  readonly interstitialManager: InterstitialManager;
+  readonly adsStarted: boolean;
+}
+
+/** The ad start-up: telemetry first, then the platform gate, the tracking prompt and the placements. */
+export async function runAdStartup(config: AppConfig, deps: AdStartupDeps): Promise<AdStartupResult> {
+  const interstitialManager = new InterstitialManager();
+  deps.createTelemetry(interstitialManager, config.telemetry);
+
+  if (deps.platform === 'android') {
+    const sdkInt = await deps.device.androidSdkInt();
+    if (sdkInt <= LAST_API_LEVEL_WITHOUT_ADS) return { interstitialManager, adsStarted: false };
+  }
+  if (deps.platform === 'ios' && config.hasAdPlacements) {
+    // The answer is not used: the ad network reads the authorization itself.
+    await deps.tracking.requestTrackingAuthorization();
+  }
+  await deps.startPlacements(config, interstitialManager);
+  return { interstitialManager, adsStarted: true };
+}

@@ -1,0 +1,67 @@
+import { StyledEngineProvider, ThemeProvider } from '@mui/material/styles';
+import { useEffect, useState } from 'react';
+import type { AppConfig } from '../app/config/records';
+import { toMuiTheme } from '../app/theme/muiTheme';
+import type { Platform } from '../platform';
+import { ServicesContext, type AppServices, type RouteContent } from './context';
+import { CrashNavigationObserver } from './crashNavigationObserver';
+import { Navigator, type NavigatorObserver } from './navigator';
+import { NavigatorView } from './NavigatorView';
+import { OrientationObserver } from './orientationObserver';
+import { buildRouteTable } from './routeTable';
+import { ValueHolder } from './valueHolder';
+
+export interface RootAppProps {
+  readonly config: AppConfig;
+  readonly platform: Platform;
+  readonly reportError: (error: unknown) => void;
+  /** The navigation-event observer, placed after the orientation and crash-reporting observers. */
+  readonly navigationEventObserver?: (config: AppConfig) => NavigatorObserver;
+  /** Called once with the services, for start-up's hooks (tests read them in test builds). */
+  readonly onReady?: (services: AppServices) => void;
+  /** Called when the root is torn down. */
+  readonly onDispose?: () => void;
+}
+
+function createServices(props: RootAppProps): AppServices {
+  const { config, platform, reportError } = props;
+  const table = buildRouteTable(config.activities);
+  const navigator = new Navigator<RouteContent>(
+    (name) => table.has(name),
+    () => platform.backButton.exitApp(),
+  );
+  const playbackState = new ValueHolder<string | undefined>(undefined);
+  navigator.addObserver(new OrientationObserver(platform.orientation, playbackState, reportError));
+  navigator.addObserver(new CrashNavigationObserver(platform.crash, platform.timers));
+  if (props.navigationEventObserver) navigator.addObserver(props.navigationEventObserver(config));
+  navigator.pushNamed(config.initialRoute);
+  return { config, navigator, platform, playbackState, reportError, routeTable: table };
+}
+
+export function RootApp(props: RootAppProps) {
+  const [services] = useState(() => createServices(props));
+  const { onReady, onDispose } = props;
+
+  useEffect(() => {
+    document.title = services.config.appName;
+    const { navigator, platform, reportError } = services;
+    const stopBack = platform.backButton.onBack(() => {
+      navigator.maybePop().catch(reportError);
+    });
+    onReady?.(services);
+    return () => {
+      stopBack();
+      onDispose?.();
+    };
+  }, [services, onReady, onDispose]);
+
+  return (
+    <StyledEngineProvider enableCssLayer={false}>
+      <ThemeProvider theme={toMuiTheme(services.config.theme)}>
+        <ServicesContext.Provider value={services}>
+          <NavigatorView table={services.routeTable} />
+        </ServicesContext.Provider>
+      </ThemeProvider>
+    </StyledEngineProvider>
+  );
+}

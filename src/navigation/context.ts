@@ -1,0 +1,46 @@
+import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import type { AppConfig } from '../app/config/records';
+import type { Platform } from '../platform';
+import type { Navigator, Route } from './navigator';
+import type { ScreenBuilder } from './routeTable';
+import type { ValueHolder } from './valueHolder';
+
+/** What a screen's route shows when it has no name: its own builder. */
+export type RouteContent = () => ReactNode;
+
+export interface AppServices {
+  readonly config: AppConfig;
+  readonly navigator: Navigator<RouteContent>;
+  readonly platform: Platform;
+  readonly playbackState: ValueHolder<string | undefined>;
+  readonly routeTable: ReadonlyMap<string, ScreenBuilder>;
+  /** Sends an error the app survives to crash reporting. */
+  readonly reportError: (error: unknown) => void;
+}
+
+export const ServicesContext = createContext<AppServices | null>(null);
+export const RouteContext = createContext<Route<RouteContent> | null>(null);
+
+export function useServices(): AppServices {
+  const services = useContext(ServicesContext);
+  if (services === null) throw new Error('The app services are provided by the root app');
+  return services;
+}
+
+export const useAppConfig = (): AppConfig => useServices().config;
+export const useNavigator = (): Navigator<RouteContent> => useServices().navigator;
+
+/** The route the calling screen lives in. */
+export function useRoute(): Route<RouteContent> {
+  const route = useContext(RouteContext);
+  if (route === null) throw new Error('useRoute is called outside a route');
+  return route;
+}
+
+/** Re-renders on every change of a value holder. */
+export function useHolderValue<T>(holder: ValueHolder<T>): T {
+  return useSyncExternalStore(
+    (listener) => holder.subscribe(listener),
+    () => holder.value,
+  );
+}

@@ -1,0 +1,113 @@
+import { Capacitor } from '@capacitor/core';
+import { SentryCrashReporting } from './sentry';
+import {
+  DeviceRecorder,
+  RecordingFlurry,
+  SimulatedDeviceInfo,
+  SimulatedTrackingPrompt,
+  readSimulatedDevice,
+} from './simulated';
+import type {
+  AppLifecycle,
+  BackButton,
+  Clock,
+  ConsoleLog,
+  CrashReporting,
+  DevLog,
+  DeviceInfo,
+  FirebaseCore,
+  FlurryAnalytics,
+  KeyValuePreferences,
+  OrientationControl,
+  PlatformName,
+  SecureStorage,
+  Timers,
+  TrackingPrompt,
+} from './types';
+import {
+  HistoryBackButton,
+  LocalSecureStorage,
+  LocalStoragePreferences,
+  MemoryDevLog,
+  NoAgentFlurry,
+  WebDeviceInfo,
+  WebFirebaseCore,
+  WebLifecycle,
+  WebOrientation,
+  WebTrackingPrompt,
+  browserConsole,
+  browserTimers,
+  systemClock,
+} from './web';
+
+export interface Platform {
+  readonly name: PlatformName;
+  readonly clock: Clock;
+  readonly timers: Timers;
+  readonly console: ConsoleLog;
+  readonly devLog: DevLog;
+  readonly crash: CrashReporting;
+  readonly device: DeviceInfo;
+  readonly tracking: TrackingPrompt;
+  readonly firebase: FirebaseCore;
+  readonly orientation: OrientationControl;
+  readonly lifecycle: AppLifecycle;
+  readonly backButton: BackButton;
+  readonly flurry: FlurryAnalytics;
+  readonly preferences: KeyValuePreferences;
+  readonly secureStorage: SecureStorage;
+  /** What a simulated device was asked; only in development and test builds. */
+  readonly recorder?: DeviceRecorder;
+}
+
+/** The browser's services, with some replaced (only the defaults that are used get built). */
+function webPlatform(overrides: Partial<Platform> = {}): Platform {
+  const o = overrides;
+  return {
+    name: o.name ?? 'web',
+    clock: o.clock ?? systemClock,
+    timers: o.timers ?? browserTimers,
+    console: o.console ?? browserConsole,
+    devLog: o.devLog ?? new MemoryDevLog(),
+    crash: o.crash ?? new SentryCrashReporting(),
+    device: o.device ?? new WebDeviceInfo(),
+    tracking: o.tracking ?? new WebTrackingPrompt(),
+    firebase: o.firebase ?? new WebFirebaseCore(),
+    orientation: o.orientation ?? new WebOrientation(browserConsole),
+    lifecycle: o.lifecycle ?? new WebLifecycle(),
+    backButton: o.backButton ?? new HistoryBackButton(),
+    flurry: o.flurry ?? new NoAgentFlurry(),
+    preferences: o.preferences ?? new LocalStoragePreferences(),
+    secureStorage: o.secureStorage ?? new LocalSecureStorage(),
+    recorder: o.recorder,
+  };
+}
+
+async function nativePlatform(name: PlatformName): Promise<Platform> {
+  // Loaded only on devices, so browser builds do not carry the plugin bridges up front.
+  const native = await import('./native');
+  return webPlatform({
+    name,
+    device: new native.NativeDeviceInfo(name),
+    tracking: new native.NativeTrackingPrompt(name),
+    firebase: new native.NativeFirebaseCore(),
+    orientation: new native.NativeOrientation(),
+    lifecycle: new native.NativeLifecycle(),
+    backButton: new native.NativeBackButton(),
+  });
+}
+
+/** Chooses the implementations once, at start-up. */
+export async function createPlatform(options: { allowSimulation: boolean; search: string }): Promise<Platform> {
+  if (Capacitor.isNativePlatform()) return nativePlatform(Capacitor.getPlatform() as PlatformName);
+  const simulated = options.allowSimulation ? readSimulatedDevice(options.search) : undefined;
+  if (simulated === undefined) return webPlatform();
+  const recorder = new DeviceRecorder();
+  return webPlatform({
+    name: simulated.platform,
+    device: new SimulatedDeviceInfo(simulated, recorder),
+    tracking: new SimulatedTrackingPrompt(simulated, recorder),
+    flurry: new RecordingFlurry(recorder),
+    recorder,
+  });
+}

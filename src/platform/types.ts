@@ -1,0 +1,127 @@
+// One interface per platform service. Web, native and simulated implementations
+// live beside this file; everything else in the app sees only these shapes.
+
+export type PlatformName = 'android' | 'ios' | 'web';
+
+/** Wall clock in milliseconds since the Unix epoch (microseconds / 1000). */
+export interface Clock {
+  now(): number;
+}
+
+export type TimerHandle = { readonly id: number };
+
+export interface Timers {
+  setTimeout(callback: () => void, ms: number): TimerHandle;
+  clearTimeout(handle: TimerHandle): void;
+}
+
+/** Plain console lines, without levels. */
+export interface ConsoleLog {
+  line(text: string): void;
+}
+
+/** Developer-log entries, a second channel beside the console. */
+export interface DevLog {
+  log(message: string): void;
+}
+
+export interface HttpResponse {
+  readonly status: number;
+  readonly headers: Readonly<Record<string, string>>;
+  /** The raw body; callers decode it by the charset they find in the headers. */
+  readonly body: Uint8Array;
+}
+
+export interface HttpClient {
+  get(url: string, options?: { timeoutMs?: number }): Promise<HttpResponse>;
+}
+
+export type LifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached';
+
+export interface AppLifecycle {
+  /** Returns a function that removes the listener. */
+  onStateChange(listener: (state: LifecycleState) => void): () => void;
+}
+
+export interface BackButton {
+  /** Returns a function that removes the listener. */
+  onBack(listener: () => void): () => void;
+  /** Leaves the app (on the web: nothing to leave, the first screen stays). */
+  exitApp(): void;
+}
+
+export interface DeviceInfo {
+  /** The Android API level ("sdkInt"), -1 when unknown or off Android. */
+  androidSdkInt(): Promise<number>;
+}
+
+export type TrackingStatus = 'notDetermined' | 'restricted' | 'denied' | 'authorized' | 'notSupported';
+
+export interface TrackingPrompt {
+  requestTrackingAuthorization(): Promise<TrackingStatus>;
+}
+
+export interface FirebaseCore {
+  /** Initialises the default app without options; rejects when it cannot start. */
+  initializeApp(): Promise<void>;
+}
+
+export type DeviceOrientation = 'landscapeRight' | 'landscapeLeft' | 'portraitUp' | 'portraitDown';
+
+export interface OrientationControl {
+  setPreferredOrientations(orientations: readonly DeviceOrientation[]): Promise<void>;
+}
+
+export interface CrashReportingOptions {
+  readonly dsn: string;
+  readonly release: string;
+  readonly sampleRate: number;
+}
+
+export interface NavigationSpan {
+  end(): void;
+}
+
+export interface CrashReporting {
+  /** True once init has run: from then on the SDK's own handlers catch uncaught errors. */
+  readonly initialised: boolean;
+  /** Resolves once the SDK is set up; the app runner is invoked inside the SDK's own error scope. */
+  init(options: CrashReportingOptions, appRunner: () => void): Promise<void>;
+  setUser(id: string): void;
+  setExtra(key: string, value: string): void;
+  /** Resolves when the report was handed over (or dropped by sampling). */
+  captureException(error: unknown): Promise<void>;
+  addNavigationBreadcrumb(from: string | undefined, to: string | undefined, kind: 'push' | 'pop'): void;
+  startNavigationSpan(name: string): NavigationSpan;
+}
+
+export interface KeyValuePreferences {
+  getBool(key: string): Promise<boolean | undefined>;
+}
+
+export interface SecureStorage {
+  get(key: string): Promise<string | undefined>;
+}
+
+export type FlurryEventResult =
+  | 'recorded'
+  | 'failed'
+  | 'uniqueCountExceeded'
+  | 'paramsCountExceeded'
+  | 'logCountExceeded'
+  | 'loggingDelayed'
+  | 'analyticsDisabled'
+  | 'paramsMismatched';
+
+/** The Flurry agent. Each call is issued without waiting for the previous one. */
+export interface FlurryAnalytics {
+  /** False where no agent exists (off Android and iOS): every call is skipped. */
+  readonly hasAgent: boolean;
+  buildAgent(apiKey: string): void;
+  setReportLocation(on: boolean): void;
+  setIncludeBackgroundSessionsInMetrics(on: boolean): void;
+  setDataSaleOptOut(on: boolean): void;
+  setUserId(id: string): void;
+  setVersionName(version: string): void;
+  logEvent(name: string, params: Readonly<Record<string, string>>): Promise<FlurryEventResult>;
+}
