@@ -20,7 +20,8 @@ import { RootApp } from '../navigation/RootApp';
 import type { AppServices } from '../navigation/context';
 import { createPlatform } from '../platform';
 import { installErrorScope } from '../platform/errorScope';
-import { startFlurry } from '../telemetry/flurry';
+import { logAnalyticsEvent, startFlurry } from '../telemetry/flurry';
+import { NavigationService } from '../navigation/navigationService';
 import { buildAppConfig } from './content';
 import { settings } from './settings';
 import { CRASH_SAMPLE_RATE, crashReportingOptions, runStartup } from './startup';
@@ -50,6 +51,10 @@ async function main(): Promise<void> {
     Object.assign(testHooks, { config, platform, devLog: platform.devLog, recorder: platform.recorder });
   }
 
+  const navigationService = new NavigationService({
+    logEvent: (name, params) => logAnalyticsEvent(platform.flurry, name, params),
+    reportError: report,
+  });
   const exposeServices = (services: AppServices) => void Object.assign(testHooks, { services });
 
   await runStartup(config, {
@@ -74,6 +79,7 @@ async function main(): Promise<void> {
           config={cfg}
           platform={platform}
           reportError={report}
+          navigationService={navigationService}
           onReady={exposeServices}
         />,
       );

@@ -5,7 +5,9 @@ import { toMuiTheme } from '../app/theme/muiTheme';
 import type { Platform } from '../platform';
 import { ServicesContext, type AppServices, type RouteContent } from './context';
 import { CrashNavigationObserver } from './crashNavigationObserver';
-import { Navigator, type NavigatorObserver } from './navigator';
+import { Navigator } from './navigator';
+import { NavigationEventObserver } from './navigationEventObserver';
+import type { NavigationService } from './navigationService';
 import { NavigatorView } from './NavigatorView';
 import { OrientationObserver } from './orientationObserver';
 import { buildRouteTable } from './routeTable';
@@ -15,8 +17,7 @@ export interface RootAppProps {
   readonly config: AppConfig;
   readonly platform: Platform;
   readonly reportError: (error: unknown) => void;
-  /** The navigation-event observer, placed after the orientation and crash-reporting observers. */
-  readonly navigationEventObserver?: (config: AppConfig) => NavigatorObserver;
+  readonly navigationService: NavigationService;
   /** Called once with the services, for start-up's hooks (tests read them in test builds). */
   readonly onReady?: (services: AppServices) => void;
   /** Called when the root is torn down. */
@@ -33,9 +34,10 @@ function createServices(props: RootAppProps): AppServices {
   const playbackState = new ValueHolder<string | undefined>(undefined);
   navigator.addObserver(new OrientationObserver(platform.orientation, playbackState, reportError));
   navigator.addObserver(new CrashNavigationObserver(platform.crash, platform.timers));
-  if (props.navigationEventObserver) navigator.addObserver(props.navigationEventObserver(config));
+  navigator.addObserver(new NavigationEventObserver(props.navigationService, config.activities, reportError));
   navigator.pushNamed(config.initialRoute);
-  return { config, navigator, platform, playbackState, reportError, routeTable: table };
+  const { navigationService } = props;
+  return { config, navigator, navigationService, platform, playbackState, reportError, routeTable: table };
 }
 
 export function RootApp(props: RootAppProps) {

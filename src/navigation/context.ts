@@ -2,6 +2,7 @@ import { createContext, useContext, useSyncExternalStore, type ReactNode } from 
 import type { AppConfig } from '../app/config/records';
 import type { Platform } from '../platform';
 import type { Navigator, Route } from './navigator';
+import type { NavigationService } from './navigationService';
 import type { ScreenBuilder } from './routeTable';
 import type { ValueHolder } from './valueHolder';
 
@@ -11,6 +12,7 @@ export type RouteContent = () => ReactNode;
 export interface AppServices {
   readonly config: AppConfig;
   readonly navigator: Navigator<RouteContent>;
+  readonly navigationService: NavigationService;
   readonly platform: Platform;
   readonly playbackState: ValueHolder<string | undefined>;
   readonly routeTable: ReadonlyMap<string, ScreenBuilder>;
@@ -29,6 +31,7 @@ export function useServices(): AppServices {
 
 export const useAppConfig = (): AppConfig => useServices().config;
 export const useNavigator = (): Navigator<RouteContent> => useServices().navigator;
+export const useNavigationService = (): NavigationService => useServices().navigationService;
 
 /** The route the calling screen lives in. */
 export function useRoute(): Route<RouteContent> {

@@ -125,3 +125,11 @@ export interface FlurryAnalytics {
   setVersionName(version: string): void;
   logEvent(name: string, params: Readonly<Record<string, string>>): Promise<FlurryEventResult>;
 }
+
+export type LaunchMode = 'externalApplication' | 'inAppBrowserSheet';
+
+/** Hands addresses to other apps of the device. */
+export interface UrlLauncher {
+  canOpen(url: string): Promise<boolean>;
+  open(url: string, mode: LaunchMode): Promise<void>;
+}

@@ -1,0 +1,72 @@
+import type { ActivityDescriptor } from '../app/config/records';
+import type { Navigator } from './navigator';
+
+/** A service consulted at every navigation; it may take the navigation over. */
+export interface NavigationListener {
+  /** True when the listener has taken the navigation over and will run `completion` itself later. */
+  intercept(descriptor: ActivityDescriptor, completion: () => void): Promise<boolean>;
+  /** Told after the navigation event was logged; not awaited. */
+  navigated(descriptor: ActivityDescriptor): unknown;
+}
+
+export interface NavigationServiceDeps {
+  /** Logs an analytics event; started, not awaited. */
+  readonly logEvent: (name: string, params: Readonly<Record<string, string>>) => Promise<unknown>;
+  /** Sends an error the app survives to crash reporting. */
+  readonly reportError: (error: unknown) => void;
+}
+
+/** The one way activities are opened and navigations reported. */
+export class NavigationService {
+  private readonly listeners: NavigationListener[] = [];
+
+  constructor(private readonly deps: NavigationServiceDeps) {}
+
+  addListener(listener: NavigationListener): void {
+    this.listeners.push(listener);
+  }
+
+  get listenerCount(): number {
+    return this.listeners.length;
+  }
+
+  /** Offers the navigation to the listeners, then pushes the descriptor's route (maybe after an ad). */
+  openActivity(descriptor: ActivityDescriptor, navigator: Navigator<unknown>): void {
+    void this.reportNavigation(descriptor, () => navigator.pushNamed(descriptor.route));
+  }
+
+  /** Closes the open drawer (its local history entry) first, then opens the activity. */
+  openActivityFromDrawer(descriptor: ActivityDescriptor, navigator: Navigator<unknown>): void {
+    navigator.pop();
+    this.openActivity(descriptor, navigator);
+  }
+
+  /**
+   * Asks every listener in order (also after one took over); when none took it,
+   * logs "v3-navigation", tells the listeners and runs the continuation at once.
+   * A listener that fails is reported and counts as not taken, so the user is never stuck.
+   */
+  async reportNavigation(descriptor: ActivityDescriptor, continuation: () => void): Promise<void> {
+    const completion = () => {
+      this.deps.logEvent('v3-navigation', { to: descriptor.kind }).catch(this.deps.reportError);
+      for (const listener of this.listeners) {
+        try {
+          const result = listener.navigated(descriptor);
+          if (result instanceof Promise) result.catch(this.deps.reportError);
+        } catch (error) {
+          this.deps.reportError(error);
+        }
+      }
+      continuation();
+    };
+    let taken = false;
+    for (const listener of [...this.listeners]) {
+      try {
+        if (await listener.intercept(descriptor, completion)) taken = true;
+      } catch (error) {
+        this.deps.reportError(error);
+      }
+    }
+    if (!taken) completion();
+  }
+}

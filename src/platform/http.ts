@@ -1,0 +1,93 @@
+import { CapacitorHttp, type HttpResponse as NativeResponse } from '@capacitor/core';
+import type { HttpClient, HttpResponse } from './types';
+
+type Fetch = (input: string, init?: RequestInit) => Promise<Response>;
+
+/** GET through the browser's `fetch`; every call is a request of its own. */
+export class FetchHttpClient implements HttpClient {
+  // Called through a wrapper: a bare `window.fetch` reference loses its receiver.
+  constructor(private readonly fetchImpl: Fetch = (input, init) => globalThis.fetch(input, init)) {}
+
+  async get(url: string, options: { timeoutMs?: number } = {}): Promise<HttpResponse> {
+    const { timeoutMs } = options;
+    const controller = new AbortController();
+    let timedOut = false;
+    const timer =
+      timeoutMs === undefined
+        ? undefined
+        : setTimeout(() => {
+            timedOut = true;
+            controller.abort();
+          }, timeoutMs);
+    try {
+      const response = await this.fetchImpl(url, { method: 'GET', signal: controller.signal });
+      // The body is read under the same bound: a server may stall after the headers.
+      const body = new Uint8Array(await response.arrayBuffer());
+      const headers: Record<string, string> = {};
+      response.headers.forEach((value, name) => {
+        headers[name.toLowerCase()] = value;
+      });
+      return { status: response.status, headers, body };
+    } catch (error) {
+      if (timedOut) throw new Error(`GET ${url} timed out after ${timeoutMs} ms`);
+      throw error;
+    } finally {
+      if (timer !== undefined) clearTimeout(timer);
+    }
+  }
+}
+
+type NativeGet = (options: Parameters<typeof CapacitorHttp.get>[0]) => Promise<NativeResponse>;
+
+/**
+ * GET through Capacitor's native HTTP, so that the WebView's CORS rules do not
+ * decide whether a request may be made.
+ *
+ * The plugin does not always hand over the raw bytes, even with
+ * `responseType: 'arraybuffer'`:
+ * - a body it sees as JSON (content type application/json) arrives parsed;
+ * - on Android an error status arrives as text, flagged `error: true`;
+ * - otherwise the bytes arrive as base64 (with line breaks on Android).
+ * Where the plugin already decoded the text, the body we return is its UTF-8
+ * form and the content type says so, so that callers decode it correctly.
+ */
+export class NativeHttpClient implements HttpClient {
+  constructor(private readonly nativeGet: NativeGet = (options) => CapacitorHttp.get(options)) {}
+
+  async get(url: string, options: { timeoutMs?: number } = {}): Promise<HttpResponse> {
+    const { timeoutMs } = options;
+    const response = await this.nativeGet({
+      url,
+      method: 'GET',
+      responseType: 'arraybuffer',
+      ...(timeoutMs === undefined ? {} : { connectTimeout: timeoutMs, readTimeout: timeoutMs }),
+    });
+    const headers: Record<string, string> = {};
+    for (const [name, value] of Object.entries(response.headers ?? {})) headers[name.toLowerCase()] = String(value);
+    const data: unknown = response.data;
+    const flaggedError = (response as { error?: unknown }).error === true;
+    const contentType = headers['content-type'] ?? '';
+    const json = /application\/json/i.test(contentType);
+
+    if (typeof data === 'string' && !flaggedError && !json) {
+      return { status: response.status, headers, body: fromBase64(data) };
+    }
+    if (data === undefined || (data === null && !json)) {
+      return { status: response.status, headers, body: new Uint8Array(0) };
+    }
+    const text = typeof data === 'string' ? data : JSON.stringify(data);
+    const mediaType = contentType.split(';')[0].trim() || 'text/plain';
+    return {
+      status: response.status,
+      headers: { ...headers, 'content-type': `${mediaType}; charset=utf-8` },
+      body: new TextEncoder().encode(text),
+    };
+  }
+}
+
+function fromBase64(text: string): Uint8Array {
+  const binary = atob(text.replace(/\s+/g, ''));
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
