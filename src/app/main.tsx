@@ -22,6 +22,7 @@ import { createPlatform } from '../platform';
 import { installErrorScope } from '../platform/errorScope';
 import { logAnalyticsEvent, startFlurry } from '../telemetry/flurry';
 import { NavigationService } from '../navigation/navigationService';
+import { TelemetryService } from '../telemetry/telemetryService';
 import { buildAppConfig } from './content';
 import { settings } from './settings';
 import { CRASH_SAMPLE_RATE, crashReportingOptions, runStartup } from './startup';
@@ -55,6 +56,7 @@ async function main(): Promise<void> {
     logEvent: (name, params) => logAnalyticsEvent(platform.flurry, name, params),
     reportError: report,
   });
+  const disposeTelemetry = () => TelemetryService.instance?.dispose();
   const exposeServices = (services: AppServices) => void Object.assign(testHooks, { services });
 
   await runStartup(config, {
@@ -67,7 +69,18 @@ async function main(): Promise<void> {
         platform: platform.name,
         device: platform.device,
         tracking: platform.tracking,
-        createTelemetry: () => {},
+        createTelemetry: (manager, telemetry) => {
+          const service = TelemetryService.create({
+            manager,
+            config: telemetry,
+            clock: platform.clock,
+            timers: platform.timers,
+            http: platform.http,
+            console: platform.console,
+            lifecycle: platform.lifecycle,
+          });
+          Object.assign(testHooks, { telemetry: service, interstitialManager: manager });
+        },
         startPlacements: async (appConfig, manager) => manager.setConfiguredInterval(appConfig.interstitialDelay),
       }),
     onFirebaseStarted: () => {},
@@ -81,6 +94,7 @@ async function main(): Promise<void> {
           reportError={report}
           navigationService={navigationService}
           onReady={exposeServices}
+          onDispose={disposeTelemetry}
         />,
       );
     },

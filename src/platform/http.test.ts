@@ -45,10 +45,30 @@ describe('NativeHttpClient', () => {
 
   it.each([
     // Android wraps its base64 in lines.
-    ['bytes as base64', native('e+mA\nfQ==\n', { 'Content-Type': 'text/plain' }), [0x7b, 0xe9, 0x80, 0x7d], 'text/plain'],
-    ['a body parsed as JSON', native({ isEnabled: false, note: 'é' }, { 'content-type': 'application/json' }), [...utf8('{"isEnabled":false,"note":"é"}')], 'application/json; charset=utf-8'],
-    ['a JSON null', native(null, { 'content-type': 'application/json' }), [...utf8('null')], 'application/json; charset=utf-8'],
-    ['an error page as text', native('<p>é</p>', { 'content-type': 'text/html' }, { status: 500, error: true }), [...utf8('<p>é</p>')], 'text/html; charset=utf-8'],
+    [
+      'bytes as base64',
+      native('e+mA\nfQ==\n', { 'Content-Type': 'text/plain' }),
+      [0x7b, 0xe9, 0x80, 0x7d],
+      'text/plain',
+    ],
+    [
+      'a body parsed as JSON',
+      native({ isEnabled: false, note: 'é' }, { 'content-type': 'application/json' }),
+      [...utf8('{"isEnabled":false,"note":"é"}')],
+      'application/json; charset=utf-8',
+    ],
+    [
+      'a JSON null',
+      native(null, { 'content-type': 'application/json' }),
+      [...utf8('null')],
+      'application/json; charset=utf-8',
+    ],
+    [
+      'an error page as text',
+      native('<p>é</p>', { 'content-type': 'text/html' }, { status: 500, error: true }),
+      [...utf8('<p>é</p>')],
+      'text/html; charset=utf-8',
+    ],
     ['no body', native(undefined, {}), [], undefined],
   ])('gives back the bytes of %s', async (_case, reply, expectedBytes, expectedType) => {
     const response = await new NativeHttpClient(async () => reply).get('https://h.test/');

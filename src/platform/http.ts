@@ -47,7 +47,7 @@ type NativeGet = (options: Parameters<typeof CapacitorHttp.get>[0]) => Promise<N
  * `responseType: 'arraybuffer'`:
  * - a body it sees as JSON (content type application/json) arrives parsed;
  * - on Android an error status arrives as text, flagged `error: true`;
- * - otherwise the bytes arrive as base64 (with line breaks on Android).
+ * - otherwise the bytes arrive as base64.
  * Where the plugin already decoded the text, the body we return is its UTF-8
  * form and the content type says so, so that callers decode it correctly.
  */
@@ -85,8 +85,9 @@ export class NativeHttpClient implements HttpClient {
   }
 }
 
+// atob skips the line breaks Android puts into its base64.
 function fromBase64(text: string): Uint8Array {
-  const binary = atob(text.replace(/\s+/g, ''));
+  const binary = atob(text);
   const bytes = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
   return bytes;

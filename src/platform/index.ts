@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { FetchHttpClient, NativeHttpClient } from './http';
 import { SentryCrashReporting } from './sentry';
 import {
   DeviceRecorder,
@@ -17,6 +18,7 @@ import type {
   DeviceInfo,
   FirebaseCore,
   FlurryAnalytics,
+  HttpClient,
   KeyValuePreferences,
   OrientationControl,
   PlatformName,
@@ -56,6 +58,7 @@ export interface Platform {
   readonly flurry: FlurryAnalytics;
   readonly preferences: KeyValuePreferences;
   readonly secureStorage: SecureStorage;
+  readonly http: HttpClient;
   /** What a simulated device was asked; only in development and test builds. */
   readonly recorder?: DeviceRecorder;
 }
@@ -79,6 +82,7 @@ function webPlatform(overrides: Partial<Platform> = {}): Platform {
     flurry: o.flurry ?? new NoAgentFlurry(),
     preferences: o.preferences ?? new LocalStoragePreferences(),
     secureStorage: o.secureStorage ?? new LocalSecureStorage(),
+    http: o.http ?? new FetchHttpClient(),
     recorder: o.recorder,
   };
 }
@@ -94,6 +98,7 @@ async function nativePlatform(name: PlatformName): Promise<Platform> {
     orientation: new native.NativeOrientation(),
     lifecycle: new native.NativeLifecycle(),
     backButton: new native.NativeBackButton(),
+    http: new NativeHttpClient(),
   });
 }
 

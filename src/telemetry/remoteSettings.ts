@@ -21,7 +21,9 @@ export interface RemoteSettingsTarget {
  */
 export function applyRemoteSettings(answer: unknown, target: RemoteSettingsTarget, random: () => number): void {
   if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) {
-    throw new TypeError(`The ping answer is not a JSON object but ${answer === null ? 'null' : Array.isArray(answer) ? 'an array' : typeof answer}`);
+    throw new TypeError(
+      `The ping answer is not a JSON object but ${answer === null ? 'null' : Array.isArray(answer) ? 'an array' : typeof answer}`,
+    );
   }
   const settings = answer as Readonly<Record<string, unknown>>;
 

@@ -3,7 +3,16 @@ import { createHmac } from 'node:crypto';
 import { afterEach, describe, expect, it } from 'vitest';
 import { PING_INTERVAL_MS, TelemetryService } from './telemetryService';
 import { signEvent } from './signing';
-import { answer, APP_KEY, jsonAnswer, PROJECT_UUID, queryOf, settle, startTelemetry, telemetryConfig } from './testDoubles';
+import {
+  answer,
+  APP_KEY,
+  jsonAnswer,
+  PROJECT_UUID,
+  queryOf,
+  settle,
+  startTelemetry,
+  telemetryConfig,
+} from './testDoubles';
 
 /** The signature computed independently of the code under test. */
 const expectedSignature = (key: string, message: string) =>
@@ -23,7 +32,9 @@ describe('signEvent', () => {
 
   it('is always 27 characters of a-z, 0-9, "-" and "_"', async () => {
     const signatures = await Promise.all(
-      Array.from({ length: 300 }, (_, i) => signEvent(APP_KEY, `${PROJECT_UUID}:${1_700_000_000_000 + i * 7919}:admob:i`)),
+      Array.from({ length: 300 }, (_, i) =>
+        signEvent(APP_KEY, `${PROJECT_UUID}:${1_700_000_000_000 + i * 7919}:admob:i`),
+      ),
     );
     for (const signature of signatures) expect(signature).toMatch(/^[a-z0-9_-]{27}$/);
     // The sample is large enough to meet both URL-safe characters, which a plain base64 would not produce.

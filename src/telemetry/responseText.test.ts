@@ -18,13 +18,22 @@ describe('responseText', () => {
   });
 
   it('finds the content type whatever the case of its header name', () => {
-    const response = { status: 200, headers: { 'Content-Type': 'text/plain; charset=utf-8' }, body: new TextEncoder().encode('é') };
+    const response = {
+      status: 200,
+      headers: { 'Content-Type': 'text/plain; charset=utf-8' },
+      body: new TextEncoder().encode('é'),
+    };
     expect(responseText(response)).toBe('é');
   });
 
   it.each([
     ['malformed UTF-8', 'text/plain; charset=utf-8', bytes(0xc3, 0x28), /decode|invalid|encoded/i],
-    ['a byte above 0x7f as ASCII', 'text/plain; charset=ascii', bytes(0x41, 0xe9), /Invalid ASCII byte 0xe9 at offset 1/],
+    [
+      'a byte above 0x7f as ASCII',
+      'text/plain; charset=ascii',
+      bytes(0x41, 0xe9),
+      /Invalid ASCII byte 0xe9 at offset 1/,
+    ],
     ['an unknown charset', 'text/plain; charset=shift_jis', bytes(0x41), /Unsupported charset "shift_jis"/],
   ])('rejects %s', (_case, contentType, body, error) => {
     expect(() => responseText(answer(body, contentType))).toThrow(error);

@@ -145,8 +145,16 @@ describe('lifecycle', () => {
 describe('failed pings', () => {
   it.each([
     ['offline', (): Error => new TypeError('Failed to fetch'), ['TypeError: Failed to fetch']],
-    ['an HTML 500 page', () => answer('<html><body>Internal error</body></html>', 'text/html', 500), [/^SyntaxError: /]],
-    ['a body that is not an object', () => jsonAnswer([1, 2]), ['[1,2]', 'TypeError: The ping answer is not a JSON object but an array']],
+    [
+      'an HTML 500 page',
+      () => answer('<html><body>Internal error</body></html>', 'text/html', 500),
+      [/^SyntaxError: /],
+    ],
+    [
+      'a body that is not an object',
+      () => jsonAnswer([1, 2]),
+      ['[1,2]', 'TypeError: The ping answer is not a JSON object but an array'],
+    ],
   ])('%s: one console line, no retry until the next ping is due', async (_case, reply, expected) => {
     const { http, time, console } = startTelemetry();
     const result = reply();
@@ -154,7 +162,9 @@ describe('failed pings', () => {
     else http.last.answer(result);
     await settle();
 
-    expect(console.lines.slice(1)).toEqual(expected.map((line) => (typeof line === 'string' ? line : expect.stringMatching(line))));
+    expect(console.lines.slice(1)).toEqual(
+      expected.map((line) => (typeof line === 'string' ? line : expect.stringMatching(line))),
+    );
     await time.advance(PING_INTERVAL_MS - 1);
     expect(http.requests).toHaveLength(1);
     await time.advance(1);
@@ -195,12 +205,39 @@ describe('remote settings', () => {
   const cases: Case[] = [
     { name: 'isEnabled false', body: { isEnabled: false }, enabled: false, intervals: [], delays: [] },
     { name: 'interstitialDelay', body: { interstitialDelay: 5000 }, enabled: true, intervals: [5000], delays: [] },
-    { name: 'null values', body: { isEnabled: null, interstitialDelay: null, splashDelayMin: null, splashDelayMax: 4 }, enabled: true, intervals: [], delays: [] },
+    {
+      name: 'null values',
+      body: { isEnabled: null, interstitialDelay: null, splashDelayMin: null, splashDelayMax: 4 },
+      enabled: true,
+      intervals: [],
+      delays: [],
+    },
     { name: 'splash min only', body: { splashDelayMin: 1000 }, enabled: true, intervals: [], delays: [] },
     { name: 'splash max only', body: { splashDelayMax: 1000 }, enabled: true, intervals: [], delays: [] },
-    { name: 'min = max', body: { splashDelayMin: 3, splashDelayMax: 3 }, random: 0.999, enabled: true, intervals: [], delays: [3] },
-    { name: 'lowest draw', body: { splashDelayMin: 10, splashDelayMax: 20 }, random: 0, enabled: true, intervals: [], delays: [10] },
-    { name: 'highest draw', body: { splashDelayMin: 10, splashDelayMax: 20 }, random: 0.9999, enabled: true, intervals: [], delays: [20] },
+    {
+      name: 'min = max',
+      body: { splashDelayMin: 3, splashDelayMax: 3 },
+      random: 0.999,
+      enabled: true,
+      intervals: [],
+      delays: [3],
+    },
+    {
+      name: 'lowest draw',
+      body: { splashDelayMin: 10, splashDelayMax: 20 },
+      random: 0,
+      enabled: true,
+      intervals: [],
+      delays: [10],
+    },
+    {
+      name: 'highest draw',
+      body: { splashDelayMin: 10, splashDelayMax: 20 },
+      random: 0.9999,
+      enabled: true,
+      intervals: [],
+      delays: [20],
+    },
     {
       name: 'min > max keeps what came before',
       body: { isEnabled: false, interstitialDelay: 7000, splashDelayMin: 5, splashDelayMax: 2 },
@@ -286,7 +323,11 @@ describe('remote settings', () => {
   });
 
   it.each([
-    ['no charset: Latin-1', undefined, Uint8Array.from([...new TextEncoder().encode('{"note":"caf'), 0xe9, 0x22, 0x7d])],
+    [
+      'no charset: Latin-1',
+      undefined,
+      Uint8Array.from([...new TextEncoder().encode('{"note":"caf'), 0xe9, 0x22, 0x7d]),
+    ],
     ['a named charset: UTF-8', 'application/json; charset=UTF-8', new TextEncoder().encode('{"note":"café"}')],
   ])('decodes the body by the content type, %s', async (_case, contentType, bytes) => {
     const { http, console } = startTelemetry();

@@ -1,5 +1,14 @@
 import type { TelemetryConfig } from '../app/config/records';
-import type { AppLifecycle, Clock, ConsoleLog, HttpClient, HttpResponse, LifecycleState, Timers, TimerHandle } from '../platform/types';
+import type {
+  AppLifecycle,
+  Clock,
+  ConsoleLog,
+  HttpClient,
+  HttpResponse,
+  LifecycleState,
+  Timers,
+  TimerHandle,
+} from '../platform/types';
 import { applyRemoteSettings } from './remoteSettings';
 import { responseText } from './responseText';
 import { signEvent } from './signing';
@@ -212,9 +221,9 @@ export class TelemetryService {
   }
 
   /** https on the default port of the host of `baseUrl`, whatever its scheme and port. */
-  private endpoint(path: string, query: readonly (readonly [string, string])[]): string {
+  private endpoint(path: string, query: [string, string][]): string {
     const url = new URL(path, 'https://' + new URL(this.config.baseUrl).hostname);
-    url.search = new URLSearchParams(query.map(([key, value]) => [key, value])).toString();
+    url.search = new URLSearchParams(query).toString();
     return url.toString();
   }
 }

@@ -1,6 +1,15 @@
 // Controllable stand-ins for the platform services the telemetry tests drive.
 import { TelemetryConfig } from '../app/config/records';
-import type { AppLifecycle, Clock, ConsoleLog, HttpClient, HttpResponse, LifecycleState, TimerHandle, Timers } from '../platform/types';
+import type {
+  AppLifecycle,
+  Clock,
+  ConsoleLog,
+  HttpClient,
+  HttpResponse,
+  LifecycleState,
+  TimerHandle,
+  Timers,
+} from '../platform/types';
 import { TelemetryService, type TelemetryDeps } from './telemetryService';
 
 /** A clock and timers that move only when told to. */
@@ -32,7 +41,9 @@ export class FakeTime implements Clock, Timers {
   async advance(ms: number): Promise<void> {
     const end = this.current + ms;
     for (;;) {
-      const next = [...this.due.entries()].filter(([, t]) => t.at <= end).sort((a, b) => a[1].at - b[1].at || a[0] - b[0])[0];
+      const next = [...this.due.entries()]
+        .filter(([, t]) => t.at <= end)
+        .sort((a, b) => a[1].at - b[1].at || a[0] - b[0])[0];
       if (next === undefined) break;
       this.due.delete(next[0]);
       this.current = next[1].at;
@@ -116,7 +127,12 @@ export const PROJECT_UUID = '3f6c2a9e-8b1d-4e57-9a0c-5d2e7f14b6a8';
 export const APP_KEY = 'a3f91c07';
 
 export function telemetryConfig(overrides: Partial<Pick<TelemetryConfig, 'baseUrl' | 'appKey'>> = {}): TelemetryConfig {
-  return new TelemetryConfig(overrides.baseUrl ?? 'https://telemetry.test', PROJECT_UUID, overrides.appKey ?? APP_KEY, true);
+  return new TelemetryConfig(
+    overrides.baseUrl ?? 'https://telemetry.test',
+    PROJECT_UUID,
+    overrides.appKey ?? APP_KEY,
+    true,
+  );
 }
 
 /** A service over fresh fakes; its first ping is in flight until the test answers it. */
