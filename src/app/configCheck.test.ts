@@ -3,7 +3,13 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { buildAppConfig } from './content';
 import { checkConfig } from './configCheck';
-import { Activity, AppConfig, DashboardDescriptor, DashboardItemRef, type CustomPageDescriptor } from './config/records';
+import {
+  Activity,
+  AppConfig,
+  DashboardDescriptor,
+  DashboardItemRef,
+  type CustomPageDescriptor,
+} from './config/records';
 
 const config = buildAppConfig();
 const publicDir = path.resolve(__dirname, '../../public');
@@ -21,14 +27,22 @@ describe('configuration check', () => {
   const page = config.activities[0] as Activity<CustomPageDescriptor>;
   const list = config.activities[10] as Activity<DashboardDescriptor>;
   const cases: Array<[string, () => AppConfig, (file: string) => boolean, RegExp]> = [
-    ['a repeated route', () => withActivities([...config.activities, page]), onDisk, /"\/custompage_1615375469_96584235ee" is used by more than one/],
+    [
+      'a repeated route',
+      () => withActivities([...config.activities, page]),
+      onDisk,
+      /"\/custompage_1615375469_96584235ee" is used by more than one/,
+    ],
     [
       'an item with an unknown owner',
       () =>
         withActivities(
           config.activities.map((a) =>
             a === list
-              ? new Activity(new DashboardDescriptor({ ...list.descriptor, items: [new DashboardItemRef('/gone', 'k')] }), a.elements)
+              ? new Activity(
+                  new DashboardDescriptor({ ...list.descriptor, items: [new DashboardItemRef('/gone', 'k')] }),
+                  a.elements,
+                )
               : a,
           ),
         ),
@@ -41,16 +55,37 @@ describe('configuration check', () => {
         withActivities(
           config.activities.map((a) =>
             a === list
-              ? new Activity(new DashboardDescriptor({ ...list.descriptor, items: [new DashboardItemRef(page.descriptor.route, 'nokey')] }), a.elements)
+              ? new Activity(
+                  new DashboardDescriptor({
+                    ...list.descriptor,
+                    items: [new DashboardItemRef(page.descriptor.route, 'nokey')],
+                  }),
+                  a.elements,
+                )
               : a,
           ),
         ),
       onDisk,
       /key "nokey"/,
     ],
-    ['a missing start file', () => config, (f) => onDisk(f) && !f.endsWith('96584235ee/index.html'), /start file of "\/custompage_1615375469_96584235ee"/],
-    ['a missing picture', () => config, (f) => onDisk(f) && !f.endsWith('file_1671700678887.png'), /picture of element .* "\/youtube_1671524275_7351b30363".*file_1671700678887\.png/],
-    ['a missing background', () => config, (f) => onDisk(f) && !f.endsWith('file_1671694347046.png'), /background picture of "\/dashboard_1615373080_c157fb49cd"/],
+    [
+      'a missing start file',
+      () => config,
+      (f) => onDisk(f) && !f.endsWith('96584235ee/index.html'),
+      /start file of "\/custompage_1615375469_96584235ee"/,
+    ],
+    [
+      'a missing picture',
+      () => config,
+      (f) => onDisk(f) && !f.endsWith('file_1671700678887.png'),
+      /picture of element .* "\/youtube_1671524275_7351b30363".*file_1671700678887\.png/,
+    ],
+    [
+      'a missing background',
+      () => config,
+      (f) => onDisk(f) && !f.endsWith('file_1671694347046.png'),
+      /background picture of "\/dashboard_1615373080_c157fb49cd"/,
+    ],
   ];
 
   it.each(cases)('names the culprit of %s', (_name, make, exists, message) => {

@@ -32,11 +32,7 @@ describe('built-in content', () => {
     const list = config.findActivity(LIST_DASHBOARD)!.descriptor;
     if (list.kind !== 'DashboardDescriptor') throw new Error('expected a dashboard');
     const elements = list.items.map((item) => config.resolveItem(item));
-    expect(elements.map((e) => e?.kind)).toEqual([
-      'ListGroupTitle',
-      'LinkCard',
-      ...Array(9).fill('DashboardButton'),
-    ]);
+    expect(elements.map((e) => e?.kind)).toEqual(['ListGroupTitle', 'LinkCard', ...Array(9).fill('DashboardButton')]);
     const labels = elements.slice(2).map((e) => (e as DashboardButton).label);
     expect(labels).toEqual(config.activities.slice(0, 9).map((a) => a.descriptor.title));
     const card = elements[1] as LinkCard;
@@ -63,7 +59,13 @@ describe('built-in content', () => {
 
   it('builds the drawer: two dashboards with dividers, then the nine activities, no About', () => {
     const items = config.drawer.items.map((i) => (i.kind === 'DrawerDivider' ? '—' : i.descriptor.title));
-    expect(items).toEqual(['Dashboard', '—', 'Education app', '—', ...config.activities.slice(0, 9).map((a) => a.descriptor.title)]);
+    expect(items).toEqual([
+      'Dashboard',
+      '—',
+      'Education app',
+      '—',
+      ...config.activities.slice(0, 9).map((a) => a.descriptor.title),
+    ]);
     expect(config.drawer.headerTitle).toBe('Education app');
   });
 

@@ -25,7 +25,10 @@ export const settings = {
   telemetryBaseUrl: pick('VITE_TELEMETRY_BASE_URL', 'https://telemetry.velmora.example.com'),
   telemetryProjectUuid: pick('VITE_TELEMETRY_PROJECT_UUID', '3f6c2a9e-8b1d-4e57-9a0c-5d2e7f14b6a8'),
   telemetryAppKey: pick('VITE_TELEMETRY_APP_KEY', 'a3f91c07'),
-  sentryDsn: pick('VITE_SENTRY_DSN', 'https://5d1f0c7a9e2b4c6d8f0a1b2c3d4e5f60@o4504512.ingest.sentry.io/4504512345678'),
+  sentryDsn: pick(
+    'VITE_SENTRY_DSN',
+    'https://5d1f0c7a9e2b4c6d8f0a1b2c3d4e5f60@o4504512.ingest.sentry.io/4504512345678',
+  ),
   /** The token inside the secure-storage key of the ads-disabled flag. */
   adsDisabledToken: pick('VITE_ADS_DISABLED_TOKEN', 'Vq3Lm8Zt2Rk5Nw9Xc4Hp7Jd1'),
   /** Development and test builds may let the browser play an Android or iOS device. */

@@ -175,7 +175,11 @@ describe('Flurry at start-up', () => {
       ['setDataSaleOptOut', true],
       ['setUserId', '2660756'],
       ['setVersionName', '2.41.7'],
-      ['logEvent', 'v3-app-launch', { builderVersion: '2.41.7', packageName: config.packageName, projectId: '2660756' }],
+      [
+        'logEvent',
+        'v3-app-launch',
+        { builderVersion: '2.41.7', packageName: config.packageName, projectId: '2660756' },
+      ],
     ]);
   });
 

@@ -15,7 +15,10 @@ interface LayerProps {
 const RouteLayer = memo(function RouteLayer({ route, covered, table, animate }: LayerProps) {
   const { reportError } = useServices();
   // Built once per route: a screen shows the descriptor it was opened with.
-  const content = useMemo(() => (route.name !== undefined ? table.get(route.name)?.() : route.content?.()), [route, table]);
+  const content = useMemo(
+    () => (route.name !== undefined ? table.get(route.name)?.() : route.content?.()),
+    [route, table],
+  );
   const className = ['route-layer', `route-${route.kind}`, animate ? 'route-enter' : ''].join(' ');
   return (
     <div

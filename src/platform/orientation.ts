@@ -1,6 +1,13 @@
 import type { DeviceOrientation } from './types';
 
-export type OrientationLock = 'any' | 'portrait' | 'landscape' | 'portrait-primary' | 'portrait-secondary' | 'landscape-primary' | 'landscape-secondary';
+export type OrientationLock =
+  | 'any'
+  | 'portrait'
+  | 'landscape'
+  | 'portrait-primary'
+  | 'portrait-secondary'
+  | 'landscape-primary'
+  | 'landscape-secondary';
 
 const SINGLE: Readonly<Record<DeviceOrientation, OrientationLock>> = {
   portraitUp: 'portrait-primary',

@@ -58,7 +58,9 @@ export class WebTrackingPrompt implements TrackingPrompt {
 /** A browser build carries no Firebase options, so the default app cannot start. */
 export class WebFirebaseCore implements FirebaseCore {
   async initializeApp(): Promise<void> {
-    throw new Error("FirebaseOptions cannot be null when creating the default app on the web: no Firebase options are bundled.");
+    throw new Error(
+      'FirebaseOptions cannot be null when creating the default app on the web: no Firebase options are bundled.',
+    );
   }
 }
 

@@ -216,10 +216,9 @@ export class DashboardDescriptor extends ActivityDescriptor {
   }
 
   /** The resolved elements, computed on first use and kept for the life of the descriptor. */
-  resolvedElements(resolve: (item: DashboardItemRef) => DashboardElement | undefined): readonly (
-    | DashboardElement
-    | undefined
-  )[] {
+  resolvedElements(
+    resolve: (item: DashboardItemRef) => DashboardElement | undefined,
+  ): readonly (DashboardElement | undefined)[] {
     this.resolved ??= this.items.map(resolve);
     return this.resolved;
   }

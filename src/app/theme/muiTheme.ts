@@ -41,7 +41,8 @@ export function textStyleCss(style: TextStyle | undefined, role?: TextRole): CSS
   if (style.fontWeight !== undefined) out.fontWeight = style.fontWeight;
   if (style.fontStyle !== undefined) out.fontStyle = style.fontStyle;
   if (style.fontFamily !== undefined) out.fontFamily = `"${style.fontFamily}"${FALLBACK_STACK}`;
-  if (role !== undefined && style.fontSize !== undefined) out.letterSpacing = `${LETTER_SPACING[role] / style.fontSize}em`;
+  if (role !== undefined && style.fontSize !== undefined)
+    out.letterSpacing = `${LETTER_SPACING[role] / style.fontSize}em`;
   return out;
 }
 
@@ -78,8 +79,16 @@ export function toMuiTheme(theme: ThemeData): Theme {
     app: theme,
     palette: {
       mode: theme.brightness,
-      primary: { main: css(theme.primaryColor), dark: css(scheme.primaryContainer), contrastText: css(scheme.onPrimary) },
-      secondary: { main: css(scheme.secondary), dark: css(scheme.secondaryContainer), contrastText: css(scheme.onSecondary) },
+      primary: {
+        main: css(theme.primaryColor),
+        dark: css(scheme.primaryContainer),
+        contrastText: css(scheme.onPrimary),
+      },
+      secondary: {
+        main: css(scheme.secondary),
+        dark: css(scheme.secondaryContainer),
+        contrastText: css(scheme.onSecondary),
+      },
       error: { main: css(theme.errorColor), contrastText: css(scheme.onError) },
       background: { default: css(theme.scaffoldBackgroundColor), paper: css(theme.canvasColor) },
       text: { primary: css(scheme.onBackground) },

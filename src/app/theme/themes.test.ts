@@ -68,7 +68,11 @@ describe('theme derivation', () => {
   });
 
   it('knows Roboto and Lato and names an unknown family in its error', () => {
-    expect(withFontFamily({ inherit: true, fontSize: 3 }, 'Lato')).toEqual({ inherit: true, fontSize: 3, fontFamily: 'Lato' });
+    expect(withFontFamily({ inherit: true, fontSize: 3 }, 'Lato')).toEqual({
+      inherit: true,
+      fontSize: 3,
+      fontFamily: 'Lato',
+    });
     expect(() => withFontFamily({ inherit: true }, 'Comic')).toThrow("No font family by name 'Comic' was found.");
     expect(() => withFontFamily({ inherit: true }, 'toString')).toThrow(/toString/);
   });

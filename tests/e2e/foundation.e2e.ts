@@ -1,0 +1,129 @@
+import { createServer, type Server } from 'node:http';
+import { expect, test } from '@playwright/test';
+
+const HOME = '/dashboard_1615373080_c157fb49cd';
+
+test('starts on the home dashboard with the app title and language', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto('/');
+  await expect(page.locator(`[data-route="${HOME}"]`)).toBeVisible();
+  await expect(page).toHaveTitle('My Velmora App Android Advic.');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en-US');
+  expect(await page.locator('[data-route]').count()).toBe(1);
+  expect(errors).toEqual([]);
+});
+
+test.describe('on simulated devices', () => {
+  test('Android at API level 19 still shows the first screen, with no tracking prompt', async ({ page }) => {
+    await page.goto('/?device=android&sdk=19');
+    await expect(page.locator(`[data-route="${HOME}"]`)).toBeVisible();
+    const calls = await page.evaluate(() =>
+      (
+        window as unknown as { __velmoraTest: { recorder: { calls: { call: string }[] } } }
+      ).__velmoraTest.recorder.calls.map((c) => c.call),
+    );
+    expect(calls).toContain('device.androidSdkInt');
+    expect(calls).not.toContain('tracking.request');
+  });
+
+  test('iOS shows the first screen only after the tracking prompt was answered', async ({ page }) => {
+    await page.goto('/?device=ios&tracking=denied&trackingDelay=1500');
+    const calls = () =>
+      page.evaluate(() =>
+        (
+          window as unknown as { __velmoraTest: { recorder: { calls: { call: string }[] } } }
+        ).__velmoraTest.recorder.calls.map((c) => c.call),
+      );
+    await expect.poll(calls).toContain('tracking.request');
+    await expect(page.locator(`[data-route="${HOME}"]`)).toHaveCount(0);
+    expect(await calls()).not.toContain('tracking.answer');
+    await expect(page.locator(`[data-route="${HOME}"]`)).toBeVisible();
+    expect(await calls()).toContain('tracking.answer');
+  });
+
+  test('Android logs the launch through Flurry with the platform key', async ({ page }) => {
+    await page.goto('/?device=android');
+    await expect(page.locator(`[data-route="${HOME}"]`)).toBeVisible();
+    const flurry = await page.evaluate(() => {
+      const hooks = (
+        window as unknown as {
+          __velmoraTest: {
+            recorder: { calls: { call: string; args: unknown[] }[] };
+            config: { flurryAndroidKey: string };
+          };
+        }
+      ).__velmoraTest;
+      return {
+        calls: hooks.recorder.calls.filter((c) => c.call.startsWith('flurry.')),
+        key: hooks.config.flurryAndroidKey,
+      };
+    });
+    expect(flurry.calls[0]).toEqual({ call: 'flurry.buildAgent', args: [flurry.key] });
+    expect(flurry.calls.at(-1)?.args[0]).toBe('v3-app-launch');
+  });
+});
+
+test.describe('crash reports', () => {
+  test.describe.configure({ mode: 'serial' });
+  // The test build's DSN points here (see .env.test).
+  const envelopes: string[] = [];
+  let server: Server;
+
+  test.beforeAll(async () => {
+    server = createServer((req, res) => {
+      let body = '';
+      req.on('data', (chunk) => (body += chunk));
+      req.on('end', () => {
+        if (req.method === 'POST' && req.url?.startsWith('/api/7/envelope/')) envelopes.push(body);
+        res.writeHead(200, { 'Access-Control-Allow-Origin': '*', 'Content-Type': 'application/json' });
+        res.end('{}');
+      });
+    });
+    await new Promise<void>((resolve) => server.listen(4318, '127.0.0.1', resolve));
+  });
+
+  test.afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+  const eventsWith = (text: string) =>
+    envelopes
+      .flatMap((envelope) => envelope.split('\n'))
+      .filter((line) => line.includes(text) && line.includes('"exception"'))
+      .map((line) => JSON.parse(line) as Record<string, unknown>);
+
+  test('an uncaught error reaches the receiver with release, user id and the four extras', async ({ page }) => {
+    await page.goto('/?sampleRate=1');
+    await expect(page.locator(`[data-route="${HOME}"]`)).toBeVisible();
+    const appId = await page.evaluate(
+      () =>
+        (window as unknown as { __velmoraTest: { config: { packageName: string } } }).__velmoraTest.config.packageName,
+    );
+    await page.evaluate(() =>
+      setTimeout(() => {
+        throw new Error('uncaught in a timer');
+      }),
+    );
+    await expect.poll(() => eventsWith('uncaught in a timer').length, { timeout: 10_000 }).toBe(1);
+    const [event] = eventsWith('uncaught in a timer');
+    expect(event.release).toBe(`${appId}+1.0.3+1009@2.41.7`);
+    expect(event.user).toMatchObject({ id: '1398652' });
+    expect(event.extra).toMatchObject({ builderVersion: '2.41.7', appId, appVersion: '1.0.3', versionCode: '1009' });
+    // The app keeps running after a crash report.
+    await expect(page.locator(`[data-route="${HOME}"]`)).toBeVisible();
+  });
+
+  test('pushing an unknown route reports the error and leaves the stack as it was', async ({ page }) => {
+    await page.goto('/?sampleRate=1');
+    await expect(page.locator(`[data-route="${HOME}"]`)).toBeVisible();
+    await page.evaluate(() =>
+      setTimeout(() =>
+        (
+          window as unknown as { __velmoraTest: { services: { navigator: { pushNamed(n: string): void } } } }
+        ).__velmoraTest.services.navigator.pushNamed('/no_such_route'),
+      ),
+    );
+    await expect.poll(() => eventsWith('/no_such_route').length, { timeout: 10_000 }).toBe(1);
+    await expect(page.locator('[data-route]')).toHaveCount(1);
+    await expect(page.locator(`[data-route="${HOME}"]`)).toBeVisible();
+  });
+});
