@@ -422,12 +422,12 @@ export class WriteOnce<T> {
 
 export abstract class AdPlacementConfig extends Record_ {}
 
-export class BannerAdConfig<M = unknown> extends AdPlacementConfig {
-  readonly kind = 'BannerAdConfig';
-  private readonly managerLink = new WriteOnce<M>('BannerAdConfig.manager');
-  constructor(readonly adUnitId: string) {
+/** A placement whose manager link is set once at start-up. */
+abstract class ManagedPlacementConfig<M> extends AdPlacementConfig {
+  private readonly managerLink: WriteOnce<M>;
+  constructor(what: string) {
     super();
-    ignoreFields(this, ['managerLink']);
+    this.managerLink = new WriteOnce<M>(what + '.manager');
   }
   get manager(): M {
     return this.managerLink.get();
@@ -437,23 +437,24 @@ export class BannerAdConfig<M = unknown> extends AdPlacementConfig {
   }
 }
 
-export class InterstitialAdConfig<M = unknown, Ad = unknown> extends AdPlacementConfig {
+export class BannerAdConfig<M = unknown> extends ManagedPlacementConfig<M> {
+  readonly kind = 'BannerAdConfig';
+  constructor(readonly adUnitId: string) {
+    super('BannerAdConfig');
+    ignoreFields(this, ['managerLink']);
+  }
+}
+
+export class InterstitialAdConfig<M = unknown, Ad = unknown> extends ManagedPlacementConfig<M> {
   readonly kind = 'InterstitialAdConfig';
-  private readonly managerLink = new WriteOnce<M>('InterstitialAdConfig.manager');
   // Run-time state of the placement, changed by the interstitial manager.
   ready = false;
   loading = false;
   loadedAd: Ad | undefined = undefined;
   lastFailureTime = 0;
   constructor(readonly adUnitId: string) {
-    super();
+    super('InterstitialAdConfig');
     ignoreFields(this, ['managerLink', 'ready', 'loading', 'loadedAd', 'lastFailureTime']);
-  }
-  get manager(): M {
-    return this.managerLink.get();
-  }
-  set manager(value: M) {
-    this.managerLink.setOnce(value);
   }
 }
 
