@@ -1,30 +1,73 @@
-import { AppBar, Box, IconButton, ThemeProvider, Toolbar, Typography } from '@mui/material';
-import ArrowBackIos from '@mui/icons-material/ArrowBackIos';
+import { ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import type { ActivityDescriptor } from '../app/config/records';
+import { css } from '../app/theme/color';
 import { toMuiTheme } from '../app/theme/muiTheme';
-import { useAppConfig, useNavigator } from './context';
+import { SearchControllerProvider, useSearchController } from '../screens/search/SearchContext';
+import { SearchCrossFade } from '../screens/search/SearchCrossFade';
+import { SearchResultsView } from '../screens/search/SearchResultsView';
+import { frameEntries } from './appBarEntries';
+import { BannerSlotPlace } from './BannerSlotPlace';
+import { useAppConfig } from './context';
+import { DrawerScope } from './Drawer';
+import { FrameAppBar } from './FrameAppBar';
 
-/** The standard frame of every screen other than a dashboard. */
-export function ActivityFrame({ descriptor, children }: { descriptor: ActivityDescriptor; children: ReactNode }) {
-  const config = useAppConfig();
-  const navigator = useNavigator();
-  const theme = toMuiTheme(descriptor.theme ?? config.theme);
+export interface ActivityFrameProps {
+  readonly descriptor: ActivityDescriptor;
+  /** The screen's own content, below the app bar; it fills the area left. */
+  readonly children: ReactNode;
+}
+
+function FrameBody({ descriptor, children }: ActivityFrameProps) {
+  const controller = useSearchController();
   return (
-    <ThemeProvider theme={theme}>
-      <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-        <AppBar position="static" elevation={0}>
-          <Toolbar sx={{ minHeight: 56 }}>
-            {descriptor.navigation !== 'none' && navigator.stack.length > 1 && (
-              <IconButton color="inherit" aria-label="Back" onClick={() => void navigator.maybePop()}>
-                <ArrowBackIos />
-              </IconButton>
-            )}
-            {descriptor.showTitle && <Typography sx={{ fontSize: 20 }}>{descriptor.title}</Typography>}
-          </Toolbar>
-        </AppBar>
-        <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>{children}</Box>
-      </Box>
+    <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <FrameAppBar
+        descriptor={descriptor}
+        entries={frameEntries(descriptor)}
+        onSearch={(text) => void controller.search(text)}
+      />
+      <main className="activity-frame-body" style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        <SearchCrossFade content={children} results={<SearchResultsView form="frame" />} />
+      </main>
+    </div>
+  );
+}
+
+/**
+ * The standard frame of every screen other than a dashboard: the activity's
+ * theme and background, the drawer when it asks for one, the fixed app bar
+ * with its entries and search bar, the search results over the content, and
+ * the banner slot's place at the bottom.
+ */
+export function ActivityFrame({ descriptor, children }: ActivityFrameProps) {
+  const config = useAppConfig();
+  const theme = descriptor.theme ?? config.theme;
+  return (
+    <ThemeProvider theme={toMuiTheme(theme)}>
+      <div
+        className="activity-frame"
+        data-testid="activity-frame"
+        style={{
+          height: '100%',
+          backgroundColor: css(theme.scaffoldBackgroundColor),
+          backgroundImage: descriptor.backgroundImage ? `url("${descriptor.backgroundImage}")` : undefined,
+          backgroundSize: 'cover',
+          backgroundPosition: 'center',
+          backgroundRepeat: 'no-repeat',
+        }}
+      >
+        <DrawerScope descriptor={descriptor}>
+          <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+            <div style={{ flex: 1, minHeight: 0 }}>
+              <SearchControllerProvider>
+                <FrameBody descriptor={descriptor}>{children}</FrameBody>
+              </SearchControllerProvider>
+            </div>
+            <BannerSlotPlace descriptor={descriptor} />
+          </div>
+        </DrawerScope>
+      </div>
     </ThemeProvider>
   );
 }

@@ -111,7 +111,7 @@ export function toMuiTheme(theme: ThemeData): Theme {
             },
           },
         }
-      : undefined,
+      : {},
   };
   const mui = createTheme(options);
   cache.set(theme, mui);

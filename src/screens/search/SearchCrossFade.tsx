@@ -1,0 +1,41 @@
+import type { ReactNode } from 'react';
+import { useSearchController, useSearchState } from './SearchContext';
+
+/** The cross-fade between a screen's content and its search results. */
+export const CROSS_FADE_MS = 200;
+
+export interface SearchCrossFadeProps {
+  /** Shown while search is idle; kept mounted while the results show, so its state survives. */
+  readonly content: ReactNode;
+  /** Shown while search is loading, has results or failed. */
+  readonly results: ReactNode;
+}
+
+/** Stacks content and results in the area it fills and fades between them as the search state changes. */
+export function SearchCrossFade({ content, results }: SearchCrossFadeProps) {
+  const state = useSearchState(useSearchController());
+  const searching = state.kind !== 'idle';
+  const layer = (shown: boolean, child: ReactNode, name: string) => (
+    <div
+      className={`search-cross-fade-${name}`}
+      data-shown={shown}
+      aria-hidden={!shown || undefined}
+      inert={!shown}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        opacity: shown ? 1 : 0,
+        pointerEvents: shown ? 'auto' : 'none',
+        transition: `opacity ${CROSS_FADE_MS}ms ease-in-out`,
+      }}
+    >
+      {child}
+    </div>
+  );
+  return (
+    <div className="search-cross-fade" style={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
+      {layer(!searching, content, 'content')}
+      {layer(searching, results, 'results')}
+    </div>
+  );
+}

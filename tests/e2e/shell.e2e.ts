@@ -1,0 +1,263 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const HOME = '/dashboard_1615373080_c157fb49cd';
+const LIST = '/dashboard_1615373670_d9b8cb1a97';
+const BLACK_ADAM = '/custompage_1615375469_96584235ee';
+const SHOTS = process.env.E2E_SHOTS ?? 'test-results/shell';
+
+interface Hooks {
+  recorder: { calls: { call: string; args: unknown[] }[] };
+  services: {
+    navigator: { stack: { name?: string; kind: string }[]; pushNamed(name: string): void };
+    navigationService: { openActivity(descriptor: unknown, navigator: unknown): void };
+    config: { findActivity(route: string): { descriptor: unknown } };
+  };
+  shell: { pushFrame(route: string, changes?: object): void };
+}
+
+declare global {
+  interface Window {
+    __velmoraTest: Hooks;
+  }
+}
+
+/** The analytics events the simulated device's Flurry agent was given, after the launch. */
+const navigationEvents = (page: Page) =>
+  page.evaluate(() =>
+    window.__velmoraTest.recorder.calls
+      .filter((c) => c.call === 'flurry.logEvent' && c.args[0] === 'v3-navigation')
+      .map((c) => (c.args[1] as { to: string }).to),
+  );
+
+const stack = (page: Page) =>
+  page.evaluate(() => window.__velmoraTest.services.navigator.stack.map((r) => r.name ?? r.kind));
+
+async function start(page: Page) {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  // No interstitial loads, so no navigation is held back by an ad.
+  await page.goto('/?device=android&ads=fail-load');
+  await expect(page.locator(`[data-route="${HOME}"]`)).toBeVisible();
+  await page.waitForFunction(
+    () => window.__velmoraTest?.services !== undefined && window.__velmoraTest.shell !== undefined,
+  );
+  return errors;
+}
+
+/** Waits for route transitions and other animations to end, before measuring. */
+const settled = (page: Page) =>
+  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+
+/** Taps the home dashboard's one button, as a user would, to reach the list dashboard. */
+async function openList(page: Page) {
+  await page.locator(`[data-route="${HOME}"]`).getByRole('button').first().click();
+  await expect(page.locator(`[data-route="${LIST}"]`)).toBeVisible();
+  await settled(page);
+  return page.locator(`[data-route="${LIST}"]`);
+}
+
+/** Drags with one finger through the DevTools protocol, since Playwright has no swipe. */
+async function swipe(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
+  const cdp = await page.context().newCDPSession(page);
+  const steps = 8;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (let i = 1; i <= steps; i++) {
+    const point = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+test.describe('activity frame', () => {
+  test('draws the app bar as the theme says: 56 high, title 16 after the back control, elevated', async ({ page }) => {
+    const errors = await start(page);
+    await page.evaluate((route) => window.__velmoraTest.shell.pushFrame(route, { searchable: true }), BLACK_ADAM);
+    const frame = page.getByTestId('activity-frame').last();
+    const bar = frame.getByTestId('frame-app-bar');
+    await expect(bar).toBeVisible();
+    await settled(page);
+    const box = (await bar.boundingBox())!;
+    expect(box.height).toBeCloseTo(56, 2);
+    const title = (await bar.getByRole('heading', { name: 'Blcak Adam' }).boundingBox())!;
+    expect(title.x).toBeCloseTo(56 + 16, 2);
+    const look = await bar.evaluate((el) => {
+      const style = getComputedStyle(el);
+      const title = getComputedStyle(el.querySelector('h1')!);
+      return {
+        background: style.backgroundColor,
+        shadow: style.boxShadow,
+        title: [title.fontFamily, title.fontSize, title.fontWeight, title.color],
+      };
+    });
+    expect(look.background).toBe('rgb(173, 44, 106)');
+    expect(look.shadow).not.toBe('none');
+    expect(look.title).toEqual(['Roboto, "Helvetica Neue", Arial, sans-serif', '20px', '300', 'rgb(255, 255, 255)']);
+    await expect(bar.getByRole('button')).toHaveCount(3);
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${SHOTS}/frame.png` });
+    expect(errors).toEqual([]);
+  });
+
+  test('four entries show two icons and an overflow menu opened 50 px below its button', async ({ page }) => {
+    await start(page);
+    await page.evaluate(
+      (route) => window.__velmoraTest.shell.pushFrame(route, { searchable: true, extraActions: 2 }),
+      BLACK_ADAM,
+    );
+    const bar = page.getByTestId('frame-app-bar').last();
+    await expect(bar.getByRole('button')).toHaveCount(4);
+    const more = bar.getByRole('button', { name: 'Show menu' });
+    await settled(page);
+    const button = (await more.boundingBox())!;
+    await more.click();
+    const menu = page.getByRole('menu');
+    await expect(menu).toBeVisible();
+    await expect(menu.getByRole('menuitem')).toHaveText(['Action 2', 'About']);
+    await settled(page);
+    expect(await stack(page)).toEqual([HOME, 'page', 'popup']);
+    const paper = (await page.getByRole('menu').locator('..').boundingBox())!;
+    expect(paper.y).toBeCloseTo(button.y + 50, 0);
+    // Right-aligned with its button, kept 8 px inside the screen.
+    expect(paper.x + paper.width).toBeCloseTo(Math.min(button.x + button.width, page.viewportSize()!.width - 8), 0);
+    const background = await menu.locator('..').evaluate((el) => getComputedStyle(el).backgroundColor);
+    expect(background).toBe('rgb(247, 246, 244)');
+    await page.screenshot({ path: `${SHOTS}/overflow-menu.png` });
+
+    // Choosing About closes the menu, then opens About straight away.
+    await menu.getByRole('menuitem', { name: 'About' }).click();
+    await expect(page.locator('[data-route="/about"]')).toBeVisible();
+    expect(await stack(page)).toEqual([HOME, 'page', '/about']);
+  });
+
+  test('back with the search bar open closes the bar and keeps the screen', async ({ page }) => {
+    await start(page);
+    await page.evaluate((route) => window.__velmoraTest.shell.pushFrame(route, { searchable: true }), BLACK_ADAM);
+    const bar = page.getByTestId('frame-app-bar').last();
+    await bar.getByRole('button', { name: 'Search' }).click();
+    const field = bar.locator('input[aria-label="Search"]');
+    await expect(field).toBeFocused();
+    await page.keyboard.type('devil');
+    await expect(page.getByText('No matches found')).toBeVisible();
+    await page.waitForTimeout(450);
+    const searchBar = bar.getByTestId('search-bar');
+    const look = await searchBar.evaluate((el) => {
+      const s = getComputedStyle(el);
+      return { background: s.backgroundColor, border: s.borderBottomStyle, height: el.getBoundingClientRect().height };
+    });
+    expect(look).toEqual({ background: 'rgb(255, 255, 255)', border: 'solid', height: 56 });
+    await page.screenshot({ path: `${SHOTS}/search-open.png` });
+
+    await page.goBack();
+    await expect(searchBar).toHaveAttribute('data-open', 'false');
+    await expect(page.getByTestId('frame-test-body')).toBeVisible();
+    expect(await stack(page)).toEqual([HOME, 'page']);
+    await expect(field).toHaveValue('');
+
+    await page.goBack();
+    await expect.poll(() => stack(page)).toEqual([HOME]);
+  });
+
+  test("the app bar's back arrow pops the activity and logs v3-navigation for the activity left", async ({ page }) => {
+    await start(page);
+    await page.evaluate((route) => {
+      const { services } = window.__velmoraTest;
+      services.navigationService.openActivity(services.config.findActivity(route).descriptor, services.navigator);
+    }, BLACK_ADAM);
+    const screenLayer = page.locator(`[data-route="${BLACK_ADAM}"]`);
+    await expect(screenLayer).toBeVisible();
+    expect(await navigationEvents(page)).toEqual(['CustomPageDescriptor']);
+    await screenLayer.getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => stack(page)).toEqual([HOME]);
+    expect(await navigationEvents(page)).toEqual(['CustomPageDescriptor', 'CustomPageDescriptor']);
+  });
+});
+
+test.describe('drawer', () => {
+  test('opens by its button with header, entries, dividers and About; About pushes "/about" without an event', async ({
+    page,
+  }) => {
+    await start(page);
+    const list = await openList(page);
+    const eventsBefore = await navigationEvents(page);
+    await list.getByRole('button', { name: 'Open navigation menu' }).click();
+    const drawer = list.getByTestId('app-drawer');
+    await expect(drawer).toBeVisible();
+    await page.waitForTimeout(400);
+    const header = drawer.locator('.app-drawer-header');
+    const look = await drawer.evaluate((el) => {
+      const header = el.querySelector('.app-drawer-header') as HTMLElement;
+      const title = getComputedStyle(el.querySelector('.app-drawer-title')!);
+      return {
+        width: el.getBoundingClientRect().width,
+        panel: getComputedStyle(el).backgroundColor,
+        header: getComputedStyle(header.firstElementChild!).backgroundColor,
+        headerHeight: header.getBoundingClientRect().height,
+        title: [title.fontSize, title.fontWeight, title.color],
+      };
+    });
+    expect(look).toEqual({
+      width: 304,
+      panel: 'rgb(241, 247, 245)',
+      header: 'rgb(98, 182, 203)',
+      headerHeight: 161,
+      title: ['24px', '300', 'rgb(248, 244, 244)'],
+    });
+    await expect(header).toContainText('Education app');
+    await expect(drawer.locator('.drawer-entry-title')).toHaveText([
+      'Dashboard',
+      'Education app',
+      'Blcak Adam',
+      'AVATAR',
+      'Devil',
+      'SMILE',
+      'K-DRAMA',
+      'VELMORA',
+      'VELMORAV',
+      'My Dear Guardian',
+      'Prince of Wolf',
+      'About',
+    ]);
+    await expect(drawer.locator('.Mui-selected')).toHaveCount(0);
+    await expect(drawer.getByTestId('drawer-scroll-thumb')).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/drawer.png` });
+
+    await drawer.getByTestId('drawer-about').click();
+    await expect(page.locator('[data-route="/about"]')).toBeVisible();
+    expect(await stack(page)).toEqual([HOME, LIST, '/about']);
+    expect(await navigationEvents(page)).toEqual(eventsBefore);
+  });
+
+  test('opens by a swipe from the start edge, and an entry closes it before the activity opens', async ({ page }) => {
+    await start(page);
+    const list = await openList(page);
+    const viewport = page.viewportSize()!;
+    await swipe(page, { x: 5, y: viewport.height / 2 }, { x: 280, y: viewport.height / 2 });
+    const drawer = list.getByTestId('app-drawer');
+    await expect(drawer).toBeVisible();
+    await expect.poll(async () => (await drawer.boundingBox())?.x).toBe(0);
+
+    const before = (await navigationEvents(page)).length;
+    await drawer.getByText('Devil', { exact: true }).click();
+    await expect(page.locator('[data-route="/custompage_1667894277_6eb0cf1e07"]')).toBeVisible();
+    expect(await stack(page)).toEqual([HOME, LIST, '/custompage_1667894277_6eb0cf1e07']);
+    expect((await navigationEvents(page)).slice(before)).toEqual(['CustomPageDescriptor']);
+
+    // Back on the dashboard, the drawer is closed again.
+    await page.goBack();
+    await expect(page.locator(`[data-route="${LIST}"]`)).toBeVisible();
+    await expect(drawer).toBeHidden();
+  });
+
+  test('back closes an open drawer without leaving the screen', async ({ page }) => {
+    await start(page);
+    const list = await openList(page);
+    await list.getByRole('button', { name: 'Open navigation menu' }).click();
+    await expect(list.getByTestId('app-drawer')).toBeVisible();
+    const events = await navigationEvents(page);
+    await page.goBack();
+    await expect(list.getByTestId('app-drawer')).toBeHidden();
+    expect(await stack(page)).toEqual([HOME, LIST]);
+    expect(await navigationEvents(page)).toEqual(events);
+  });
+});
