@@ -1,6 +1,6 @@
 import type { AppConfig, TelemetryConfig } from '../app/config/records';
 import type { DeviceInfo, PlatformName, TrackingPrompt } from '../platform/types';
-import { InterstitialManager } from './interstitialManager';
+import { InterstitialManager, type InterstitialServices } from './interstitialManager';
 
 /** Android API levels up to this one get no ads at all. */
 export const LAST_API_LEVEL_WITHOUT_ADS = 19;
@@ -9,6 +9,8 @@ export interface AdStartupDeps {
   readonly platform: PlatformName;
   readonly device: DeviceInfo;
   readonly tracking: TrackingPrompt;
+  /** What the interstitial manager shows ads with; a manager without them can hold no placement. */
+  readonly interstitialServices?: InterstitialServices;
   /** Creates the telemetry service, which sends its first ping without being awaited. */
   readonly createTelemetry: (manager: InterstitialManager, config: TelemetryConfig) => void;
   /** Initialises the ad network and starts the placements and their managers. */
@@ -22,7 +24,7 @@ export interface AdStartupResult {
 
 /** The ad start-up: telemetry first, then the platform gate, the tracking prompt and the placements. */
 export async function runAdStartup(config: AppConfig, deps: AdStartupDeps): Promise<AdStartupResult> {
-  const interstitialManager = new InterstitialManager();
+  const interstitialManager = new InterstitialManager(deps.interstitialServices);
   deps.createTelemetry(interstitialManager, config.telemetry);
 
   if (deps.platform === 'android') {

@@ -1,0 +1,18 @@
+import { createContext } from 'react';
+import type { AdNetwork } from '../platform/adNetwork';
+import type { ConsoleLog, DevLog } from '../platform/types';
+import type { AdsDisabledFlag } from './adsDisabledFlag';
+import type { BannerManager } from './bannerManager';
+
+/** What banner slots need; provided once around the root app. */
+export interface AdServices {
+  readonly network: Pick<AdNetwork, 'createBanner'>;
+  readonly bannerManager: BannerManager;
+  readonly adsDisabled: Pick<AdsDisabledFlag, 'check'>;
+  readonly logEvent: (name: string, params: Readonly<Record<string, string>>) => Promise<unknown>;
+  readonly devLog: DevLog;
+  readonly console: ConsoleLog;
+}
+
+/** Without a provider a slot behaves as with no banner placement configured. */
+export const AdServicesContext = createContext<AdServices | null>(null);

@@ -1,0 +1,63 @@
+import type { AppConfig } from '../app/config/records';
+import type { NavigationService } from '../navigation/navigationService';
+import type { Platform } from '../platform';
+import { SimulatedAdNetwork } from '../platform/adNetworkSimulated';
+import { logAnalyticsEvent } from '../telemetry/flurry';
+import type { AdServices } from './adContext';
+import { AdsDisabledFlag } from './adsDisabledFlag';
+import { BannerManager } from './bannerManager';
+import { ExtraAdManager } from './extraAdManager';
+import type { InterstitialManager, InterstitialServices, InterstitialTelemetry } from './interstitialManager';
+import { startAds } from './startAds';
+
+export interface AdRuntime {
+  /** For the banner slots, provided around the root app. */
+  readonly services: AdServices;
+  /** For the interstitial manager that the ad start-up creates. */
+  readonly interstitialServices: InterstitialServices;
+  /** The placements' part of the ad start-up. */
+  readonly startPlacements: (config: AppConfig, manager: InterstitialManager) => Promise<void>;
+  /** What browser tests may reach. */
+  readonly testHooks: Readonly<Record<string, unknown>>;
+}
+
+/** The process-wide ad objects over one platform. */
+export function createAdRuntime(
+  platform: Platform,
+  navigationService: NavigationService,
+  adsDisabledToken: string,
+  telemetry: () => InterstitialTelemetry | undefined,
+): AdRuntime {
+  const logEvent = (name: string, params: Readonly<Record<string, string>>) =>
+    logAnalyticsEvent(platform.flurry, name, params);
+  const adsDisabled = new AdsDisabledFlag(platform.secureStorage, adsDisabledToken, platform.console);
+  const bannerManager = new BannerManager();
+  const extraAdManager = new ExtraAdManager();
+  const network = platform.adNetwork;
+  return {
+    services: { network, bannerManager, adsDisabled, logEvent, devLog: platform.devLog, console: platform.console },
+    interstitialServices: {
+      clock: platform.clock,
+      network,
+      readAdsDisabledFlag: () => adsDisabled.read(),
+      telemetry,
+      logEvent,
+      devLog: platform.devLog,
+      console: platform.console,
+    },
+    startPlacements: (config, manager) =>
+      startAds(config, manager, {
+        network,
+        timers: platform.timers,
+        console: platform.console,
+        navigationService,
+        bannerManager,
+        extraAdManager,
+      }),
+    testHooks: {
+      ads: network instanceof SimulatedAdNetwork ? network.control : undefined,
+      bannerManager,
+      adsDisabledKey: adsDisabled.key,
+    },
+  };
+}
