@@ -15,6 +15,8 @@ import '@fontsource/lato/latin-700-italic.css';
 import '@fontsource/roboto/latin-500.css';
 import './styles.css';
 import { createRoot } from 'react-dom/client';
+import { AdServicesContext } from '../ads/adContext';
+import { createAdRuntime } from '../ads/adRuntime';
 import { runAdStartup } from '../ads/adStartup';
 import { RootApp } from '../navigation/RootApp';
 import type { AppServices } from '../navigation/context';
@@ -22,6 +24,7 @@ import { createPlatform } from '../platform';
 import { installErrorScope } from '../platform/errorScope';
 import { logAnalyticsEvent, startFlurry } from '../telemetry/flurry';
 import { NavigationService } from '../navigation/navigationService';
+import { AnalyticsObserver } from '../telemetry/analyticsObserver';
 import { TelemetryService } from '../telemetry/telemetryService';
 import { buildAppConfig } from './content';
 import { settings } from './settings';
@@ -50,12 +53,15 @@ async function main(): Promise<void> {
   if (settings.simulatedDevices) {
     Object.assign(window, { __velmoraTest: testHooks });
     Object.assign(testHooks, { config, platform, devLog: platform.devLog, recorder: platform.recorder });
+    void import('../navigation/shellTestHooks').then(({ shellTestHooks }) => Object.assign(testHooks, { shell: shellTestHooks(testHooks) }));
   }
 
   const navigationService = new NavigationService({
     logEvent: (name, params) => logAnalyticsEvent(platform.flurry, name, params),
     reportError: report,
   });
+  const ads = createAdRuntime(platform, navigationService, settings.adsDisabledToken, () => TelemetryService.instance);
+  if (settings.simulatedDevices) Object.assign(testHooks, ads.testHooks);
   const disposeTelemetry = () => TelemetryService.instance?.dispose();
   const exposeServices = (services: AppServices) => void Object.assign(testHooks, { services });
 
@@ -69,6 +75,7 @@ async function main(): Promise<void> {
         platform: platform.name,
         device: platform.device,
         tracking: platform.tracking,
+        interstitialServices: ads.interstitialServices,
         createTelemetry: (manager, telemetry) => {
           const service = TelemetryService.create({
             manager,
@@ -81,21 +88,24 @@ async function main(): Promise<void> {
           });
           Object.assign(testHooks, { telemetry: service, interstitialManager: manager });
         },
-        startPlacements: async (appConfig, manager) => manager.setConfiguredInterval(appConfig.interstitialDelay),
+        startPlacements: ads.startPlacements,
       }),
-    onFirebaseStarted: () => {},
+    onFirebaseStarted: () =>
+      navigationService.addListener(new AnalyticsObserver(platform.preferences, (line) => platform.console.line(line))),
     attachRoot: (cfg) => {
       const root = document.getElementById('root');
       if (!root) throw new Error('The page has no #root element');
       createRoot(root).render(
-        <RootApp
-          config={cfg}
-          platform={platform}
-          reportError={report}
-          navigationService={navigationService}
-          onReady={exposeServices}
-          onDispose={disposeTelemetry}
-        />,
+        <AdServicesContext.Provider value={ads.services}>
+          <RootApp
+            config={cfg}
+            platform={platform}
+            reportError={report}
+            navigationService={navigationService}
+            onReady={exposeServices}
+            onDispose={disposeTelemetry}
+          />
+        </AdServicesContext.Provider>,
       );
     },
     startFlurry: (cfg) => startFlurry(platform.flurry, cfg, platform.name),

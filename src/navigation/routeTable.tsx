@@ -1,18 +1,25 @@
 import type { ReactNode } from 'react';
-import type { Activity, AnyDescriptor } from '../app/config/records';
+import { ScrollPositionHolder, type Activity, type AnyDescriptor } from '../app/config/records';
 import { useAppConfig } from './context';
-import { PendingScreen } from './PendingScreen';
+import { AboutScreen } from '../screens/about/AboutScreen';
+import { CustomPageScreen } from '../web/CustomPageScreen';
+import { DashboardScreen } from '../screens/dashboard/DashboardScreen';
+import { videoIdFor } from '../youtube/videoId';
+import { YoutubeScreen } from '../youtube/YoutubeScreen';
 
 export type ScreenBuilder = () => ReactNode;
 
 /** The screen of each descriptor kind. */
-function screenFor(descriptor: AnyDescriptor): ReactNode {
+function screenFor(descriptor: AnyDescriptor, scrollPosition: ScrollPositionHolder): ReactNode {
   switch (descriptor.kind) {
     case 'DashboardDescriptor':
+      return <DashboardScreen descriptor={descriptor} />;
     case 'AboutDescriptor':
+      return <AboutScreen descriptor={descriptor} scrollPosition={scrollPosition} />;
     case 'CustomPageDescriptor':
+      return <CustomPageScreen descriptor={descriptor} />;
     case 'YoutubeDescriptor':
-      return <PendingScreen descriptor={descriptor} />;
+      return <YoutubeScreen descriptor={descriptor} videoId={videoIdFor(descriptor.videoUrl)} />;
   }
 }
 
@@ -20,17 +27,20 @@ function screenFor(descriptor: AnyDescriptor): ReactNode {
  * Shows the descriptor the configuration holds under this activity's route
  * when the route is built, or the activity's own when none is found.
  */
-function ActivityScreen({ activity }: { activity: Activity }) {
+function ActivityScreen({ activity, scrollPosition }: { activity: Activity; scrollPosition: ScrollPositionHolder }) {
   const config = useAppConfig();
   const current = config.findActivity(activity.descriptor.route) ?? activity;
-  return screenFor(current.descriptor);
+  return screenFor(current.descriptor, scrollPosition);
 }
 
 /** Route name to screen builder; a repeated route keeps the later activity. */
 export function buildRouteTable(activities: readonly Activity[]): ReadonlyMap<string, ScreenBuilder> {
   const table = new Map<string, ScreenBuilder>();
   for (const activity of activities) {
-    table.set(activity.descriptor.route, () => <ActivityScreen activity={activity} />);
+    // Each new screen gets its own scroll position.
+    table.set(activity.descriptor.route, () => (
+      <ActivityScreen activity={activity} scrollPosition={new ScrollPositionHolder()} />
+    ));
   }
   return table;
 }

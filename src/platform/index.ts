@@ -1,4 +1,6 @@
 import { Capacitor } from '@capacitor/core';
+import type { AdNetwork } from './adNetwork';
+import { SimulatedAdNetwork, readSimulatedAdSettings } from './adNetworkSimulated';
 import { FetchHttpClient, NativeHttpClient } from './http';
 import { SentryCrashReporting } from './sentry';
 import {
@@ -25,7 +27,9 @@ import type {
   SecureStorage,
   Timers,
   TrackingPrompt,
+  UrlLauncher,
 } from './types';
+import { NativeUrlLauncher, RecordingUrlLauncher, WebUrlLauncher } from './urlLauncher';
 import {
   HistoryBackButton,
   LocalSecureStorage,
@@ -58,7 +62,9 @@ export interface Platform {
   readonly flurry: FlurryAnalytics;
   readonly preferences: KeyValuePreferences;
   readonly secureStorage: SecureStorage;
+  readonly urlLauncher: UrlLauncher;
   readonly http: HttpClient;
+  readonly adNetwork: AdNetwork;
   /** What a simulated device was asked; only in development and test builds. */
   readonly recorder?: DeviceRecorder;
 }
@@ -82,14 +88,24 @@ function webPlatform(overrides: Partial<Platform> = {}): Platform {
     flurry: o.flurry ?? new NoAgentFlurry(),
     preferences: o.preferences ?? new LocalStoragePreferences(),
     secureStorage: o.secureStorage ?? new LocalSecureStorage(),
+    urlLauncher: o.urlLauncher ?? new WebUrlLauncher(),
     http: o.http ?? new FetchHttpClient(),
+    adNetwork: o.adNetwork ?? new SimulatedAdNetwork(),
     recorder: o.recorder,
   };
 }
 
 async function nativePlatform(name: PlatformName): Promise<Platform> {
   // Loaded only on devices, so browser builds do not carry the plugin bridges up front.
-  const native = await import('./native');
+  const [native, { AppLauncher }, { Browser }] = await Promise.all([
+    import('./native'),
+    import('@capacitor/app-launcher'),
+    import('@capacitor/browser'),
+  ]);
+  const [{ AdmobAdNetwork }, { NativeSecureStorage }] = await Promise.all([
+    import('./adNetworkAdmob'),
+    import('./secureStorageNative'),
+  ]);
   return webPlatform({
     name,
     device: new native.NativeDeviceInfo(name),
@@ -98,7 +114,11 @@ async function nativePlatform(name: PlatformName): Promise<Platform> {
     orientation: new native.NativeOrientation(),
     lifecycle: new native.NativeLifecycle(),
     backButton: new native.NativeBackButton(),
+    flurry: new (await import('./flurryNative')).NativeFlurry(browserConsole),
+    urlLauncher: new NativeUrlLauncher(AppLauncher, Browser),
     http: new NativeHttpClient(),
+    adNetwork: new AdmobAdNetwork(),
+    secureStorage: new NativeSecureStorage(),
   });
 }
 
@@ -106,13 +126,17 @@ async function nativePlatform(name: PlatformName): Promise<Platform> {
 export async function createPlatform(options: { allowSimulation: boolean; search: string }): Promise<Platform> {
   if (Capacitor.isNativePlatform()) return nativePlatform(Capacitor.getPlatform() as PlatformName);
   const simulated = options.allowSimulation ? readSimulatedDevice(options.search) : undefined;
-  if (simulated === undefined) return webPlatform();
+  // Development and test builds let the page's query steer the test ads (?ads=slow-init,fail-load).
+  const adNetwork = new SimulatedAdNetwork(options.allowSimulation ? readSimulatedAdSettings(options.search) : {});
+  if (simulated === undefined) return webPlatform({ adNetwork });
   const recorder = new DeviceRecorder();
   return webPlatform({
     name: simulated.platform,
     device: new SimulatedDeviceInfo(simulated, recorder),
     tracking: new SimulatedTrackingPrompt(simulated, recorder),
     flurry: new RecordingFlurry(recorder),
+    urlLauncher: new RecordingUrlLauncher(recorder, new WebUrlLauncher()),
+    adNetwork,
     recorder,
   });
 }

@@ -1,0 +1,135 @@
+import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import type { DashboardDescriptor, DashboardElement } from '../../app/config/records';
+import { useAppConfig, useHolderValue } from '../../navigation/context';
+import { DashboardAppBar } from '../../navigation/DashboardAppBar';
+import { TOOLBAR_HEIGHT } from '../../navigation/appBarLook';
+import { ValueHolder } from '../../navigation/valueHolder';
+import { useSearchController } from '../search/SearchContext';
+import { SearchCrossFade } from '../search/SearchCrossFade';
+import { SearchResultsView } from '../search/SearchResultsView';
+import { DashboardGrid } from './DashboardGrid';
+import { resolveElements } from './resolveElements';
+import './dashboard.css';
+
+/** The page-storage key of the grid under a collapsing app bar. */
+export const GRID_STORAGE_KEY = 'dashboard';
+
+/**
+ * The dashboard's body: the plain grid, or, with a collapsing app bar, the bar
+ * over a body that cross-fades between the grid and the search results.
+ */
+export function DashboardBody({ descriptor }: { descriptor: DashboardDescriptor }) {
+  const config = useAppConfig();
+  // An item naming no activity throws here, so the error placeholder takes the body's place.
+  const elements = resolveElements(config, descriptor);
+  if (!descriptor.collapsingAppBar) return <DashboardGrid elements={elements} items={descriptor.items} />;
+  return <CollapsingBody descriptor={descriptor} elements={elements} />;
+}
+
+function announce(holder: ValueHolder<number>, value: number): void {
+  holder.value = value;
+}
+
+interface CollapsingBodyProps {
+  readonly descriptor: DashboardDescriptor;
+  readonly elements: readonly (DashboardElement | undefined)[];
+}
+
+/**
+ * The header scrolls away with the grid and comes back only at the top of the
+ * content. Its offset lives in a holder, so scrolling re-renders the bar alone.
+ */
+function CollapsingBody({ descriptor, elements }: CollapsingBodyProps) {
+  const controller = useSearchController();
+  const [offset] = useState(() => new ValueHolder(0));
+  const [headerHeight, setHeaderHeight] = useState(TOOLBAR_HEIGHT);
+  const onSearch = useCallback((text: string) => void controller.search(text), [controller]);
+  const onScrollOffset = useCallback((value: number) => announce(offset, Math.max(0, value)), [offset]);
+  return (
+    <div className="dashboard-nested" style={{ position: 'absolute', inset: 0 }}>
+      <SearchCrossFade
+        content={
+          <DashboardGrid
+            elements={elements}
+            items={descriptor.items}
+            topInset={headerHeight}
+            storageKey={GRID_STORAGE_KEY}
+            onScrollOffset={onScrollOffset}
+          />
+        }
+        results={
+          <BelowHeader offset={offset} headerHeight={headerHeight}>
+            <SearchResultsView form="dashboard" />
+          </BelowHeader>
+        }
+      />
+      <CollapsingHeader offset={offset} onHeight={setHeaderHeight}>
+        {(scrolled) => <DashboardAppBar descriptor={descriptor} scrollOffset={scrolled} onSearch={onSearch} />}
+      </CollapsingHeader>
+    </div>
+  );
+}
+
+interface CollapsingHeaderProps {
+  readonly offset: ValueHolder<number>;
+  readonly onHeight: (height: number) => void;
+  readonly children: (scrollOffset: number) => ReactNode;
+}
+
+/**
+ * Lies over the grid and moves up with it. Its empty parts let touches and the
+ * wheel through to the grid below, so dragging on the bar scrolls as well.
+ */
+function CollapsingHeader({ offset, onHeight, children }: CollapsingHeaderProps) {
+  const scrolled = useHolderValue(offset);
+  const ref = useRef<HTMLDivElement>(null);
+  const [height, setHeight] = useState(TOOLBAR_HEIGHT);
+  useLayoutEffect(() => {
+    const node = ref.current;
+    if (node === null) return;
+    const update = () => {
+      const measured = node.getBoundingClientRect().height;
+      setHeight(measured);
+      onHeight(measured);
+    };
+    update();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(update);
+    observer.observe(node);
+    return () => observer.disconnect();
+  }, [onHeight]);
+  return (
+    <div
+      ref={ref}
+      className="dashboard-header-layer"
+      style={{ transform: `translateY(${-Math.min(scrolled, height)}px)` }}
+    >
+      {children(scrolled)}
+    </div>
+  );
+}
+
+/** The results start where the bar ends now, as the body below an absorbed header does. */
+function BelowHeader({
+  offset,
+  headerHeight,
+  children,
+}: {
+  offset: ValueHolder<number>;
+  headerHeight: number;
+  children: ReactNode;
+}) {
+  const scrolled = useHolderValue(offset);
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        paddingTop: Math.max(0, headerHeight - scrolled),
+        boxSizing: 'border-box',
+      }}
+    >
+      {children}
+    </div>
+  );
+}
