@@ -209,12 +209,16 @@ test.describe('banners with the simulated ad network', () => {
     expect(slotBox.y + slotBox.height).toBeCloseTo(viewport.height, 0);
     await page.screenshot({ path: test.info().outputPath('custom-page-banner.png') });
 
-    await expect.poll(() => flurryEvents(page, 'v3-imp-banner-ad')).toEqual([{ name: 'adMobBanner' }]);
+    // The dashboards below show banners of their own; this page's banner is known by its ad number.
     const first = Number(await banner.getAttribute('data-ad'));
-    const devLog = await hooks(page, (h) => h.devLog.entries);
-    expect(devLog.filter((entry) => entry.startsWith('Admob banner imp '))).toEqual([
-      `Admob banner imp SimulatedBannerAd#${first}(${settings.bannerAdUnitId}) loaded: com.velmora.simulated.TestAdapter`,
-    ]);
+    const impressionLine = `Admob banner imp SimulatedBannerAd#${first}(${settings.bannerAdUnitId}) loaded: com.velmora.simulated.TestAdapter`;
+    const bannerLines = () =>
+      hooks(page, (h) => h.devLog.entries.filter((entry: string) => entry.startsWith('Admob banner imp ')));
+    await expect.poll(async () => (await bannerLines()).filter((line) => line === impressionLine).length).toBe(1);
+    // One analytics event per impression, each naming the banner kind.
+    const events = await flurryEvents(page, 'v3-imp-banner-ad');
+    expect(events).toHaveLength((await bannerLines()).length);
+    expect(events.every((params) => JSON.stringify(params) === '{"name":"adMobBanner"}')).toBe(true);
 
     await screen.getByRole('button', { name: 'About' }).click();
     await expect(page.locator(ABOUT)).toBeVisible();
