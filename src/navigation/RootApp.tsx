@@ -10,7 +10,7 @@ import { NavigationEventObserver } from './navigationEventObserver';
 import type { NavigationService } from './navigationService';
 import { NavigatorView } from './NavigatorView';
 import { OrientationObserver } from './orientationObserver';
-import { buildRouteTable } from './routeTable';
+import { buildRouteTable, preloadScreens } from './routeTable';
 import { ValueHolder } from './valueHolder';
 
 export interface RootAppProps {
@@ -51,7 +51,10 @@ export function RootApp(props: RootAppProps) {
       navigator.maybePop().catch(reportError);
     });
     onReady?.(services);
+    // Once the first screen is up, the other screens' code is fetched while the user looks at it.
+    const preload = setTimeout(() => void preloadScreens(), 300);
     return () => {
+      clearTimeout(preload);
       stopBack();
       onDispose?.();
     };

@@ -1,11 +1,22 @@
 import type { ReactNode } from 'react';
 import { ScrollPositionHolder, type Activity, type AnyDescriptor } from '../app/config/records';
 import { useAppConfig } from './context';
-import { AboutScreen } from '../screens/about/AboutScreen';
-import { CustomPageScreen } from '../web/CustomPageScreen';
-import { DashboardScreen } from '../screens/dashboard/DashboardScreen';
+import { later } from './later';
+import { DashboardScreen, preloadDashboardShell } from '../screens/dashboard/DashboardScreen';
 import { videoIdFor } from '../youtube/videoId';
-import { YoutubeScreen } from '../youtube/YoutubeScreen';
+
+// The first screen is a dashboard; the other screens' code loads apart.
+const about = later(() => import('../screens/about/AboutScreen').then((m) => m.AboutScreen));
+const customPage = later(() => import('../web/CustomPageScreen').then((m) => m.CustomPageScreen));
+const youtube = later(() => import('../youtube/YoutubeScreen').then((m) => m.YoutubeScreen));
+const AboutScreen = about.Component;
+const CustomPageScreen = customPage.Component;
+const YoutubeScreen = youtube.Component;
+
+/** Fetches the code of every screen loaded apart, while the user looks at the first one. */
+export function preloadScreens(): Promise<unknown> {
+  return Promise.all([about, customPage, youtube].map((screen) => screen.preload()).concat(preloadDashboardShell()));
+}
 
 export type ScreenBuilder = () => ReactNode;
 

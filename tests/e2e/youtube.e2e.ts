@@ -48,7 +48,11 @@ const FAKE_IFRAME_API = `
 type FakeWindow = {
   __fakeYT: {
     calls: unknown[][];
-    player?: { options: { videoId: string; host: string; playerVars: Record<string, string> }; iframe: HTMLIFrameElement; report(fields: object): void };
+    player?: {
+      options: { videoId: string; host: string; playerVars: Record<string, string> };
+      iframe: HTMLIFrameElement;
+      report(fields: object): void;
+    };
   };
   __velmoraTest: {
     config: { findActivity(route: string): { descriptor: unknown } };
@@ -85,14 +89,17 @@ async function openKDrama(page: Page, search = ''): Promise<void> {
 }
 
 const calls = (page: Page) => page.evaluate(() => (window as unknown as FakeWindow).__fakeYT.calls);
-const clearCalls = (page: Page) => page.evaluate(() => void ((window as unknown as FakeWindow).__fakeYT.calls.length = 0));
+const clearCalls = (page: Page) =>
+  page.evaluate(() => void ((window as unknown as FakeWindow).__fakeYT.calls.length = 0));
 /** Waits for the app to have created its player, then has the player report `fields`. */
 async function report(page: Page, fields: object): Promise<void> {
   await page.waitForFunction(() => (window as unknown as Partial<FakeWindow>).__fakeYT?.player !== undefined);
   await page.evaluate((f) => (window as unknown as FakeWindow).__fakeYT.player!.report(f), fields);
 }
 const stack = (page: Page) =>
-  page.evaluate(() => (window as unknown as FakeWindow).__velmoraTest.services.navigator.stack.map((r) => r.kind + ':' + (r.name ?? '')));
+  page.evaluate(() =>
+    (window as unknown as FakeWindow).__velmoraTest.services.navigator.stack.map((r) => r.kind + ':' + (r.name ?? '')),
+  );
 
 const screen = (page: Page) => page.locator(SCREEN);
 const ring = (page: Page) => screen(page).locator('[data-loading]');
@@ -108,7 +115,15 @@ test.describe('YouTube activity', () => {
     const created = await page.evaluate(() => (window as unknown as FakeWindow).__fakeYT.player!.options);
     expect(created.videoId).toBe('Trssnwg6i9Y');
     expect(created.host).toBe('https://www.youtube.com');
-    expect(created.playerVars).toMatchObject({ autoplay: '1', controls: '1', enablejsapi: '1', rel: '1', loop: '1', hl: 'en', color: 'white' });
+    expect(created.playerVars).toMatchObject({
+      autoplay: '1',
+      controls: '1',
+      enablejsapi: '1',
+      rel: '1',
+      loop: '1',
+      hl: 'en',
+      color: 'white',
+    });
     expect(created.playerVars).not.toHaveProperty('playlist');
 
     // Before the player reports anything: blank details, 0 of 0, a spinning ring, and play asked for.
@@ -162,7 +177,12 @@ test.describe('YouTube activity', () => {
   test('seeks by tapping the bar and by the skip buttons, then plays', async ({ page }) => {
     await stubIframeApi(page);
     await openKDrama(page);
-    await report(page, { state: 1, duration: 300, time: 4.5, data: { video_id: 'Trssnwg6i9Y', title: 'T', author: 'A' } });
+    await report(page, {
+      state: 1,
+      duration: 300,
+      time: 4.5,
+      data: { video_id: 'Trssnwg6i9Y', title: 'T', author: 'A' },
+    });
     await expect(screen(page).getByTestId('elapsed')).toHaveText('0:04');
 
     await clearCalls(page);
@@ -200,7 +220,16 @@ test.describe('YouTube activity', () => {
     await expect(button).toContainText('Playback speed');
     await button.click();
     const menu = page.getByRole('menu');
-    await expect(menu.getByRole('menuitem')).toHaveText(['0.25x', '0.5x', '0.75x', 'Normal', '1.25x', '1.5x', '1.75x', '2x']);
+    await expect(menu.getByRole('menuitem')).toHaveText([
+      '0.25x',
+      '0.5x',
+      '0.75x',
+      'Normal',
+      '1.25x',
+      '1.5x',
+      '1.75x',
+      '2x',
+    ]);
     await expect(menu.locator('.Mui-selected, [aria-checked="true"], svg')).toHaveCount(0);
     expect(await stack(page)).toEqual([...before, 'popup:']);
     await expect(menu.getByRole('menuitem', { name: '2x' })).toHaveCSS('opacity', '1');
@@ -220,7 +249,16 @@ test.describe('YouTube activity', () => {
     await expect(page.getByRole('menu')).toBeHidden();
     expect(await stack(page)).toEqual(before);
 
-    const rates: Record<string, number> = { '0.25x': 0.25, '0.5x': 0.5, '0.75x': 0.75, Normal: 1, '1.25x': 1.25, '1.5x': 1.5, '1.75x': 1.75, '2x': 2 };
+    const rates: Record<string, number> = {
+      '0.25x': 0.25,
+      '0.5x': 0.5,
+      '0.75x': 0.75,
+      Normal: 1,
+      '1.25x': 1.25,
+      '1.5x': 1.5,
+      '1.75x': 1.75,
+      '2x': 2,
+    };
     await clearCalls(page);
     for (const label of Object.keys(rates)) {
       await button.click();
@@ -235,7 +273,8 @@ test.describe('YouTube activity', () => {
     await stubIframeApi(page);
     await openKDrama(page);
     await report(page, { state: 1 });
-    const allowed = () => page.evaluate(() => (window as unknown as FakeWindow).__velmoraTest.platform.orientation.allowed);
+    const allowed = () =>
+      page.evaluate(() => (window as unknown as FakeWindow).__velmoraTest.platform.orientation.allowed);
 
     await page.evaluate(() => (window as unknown as FakeWindow).__fakeYT.player!.iframe.requestFullscreen());
     await expect.poll(allowed).toEqual(['landscapeLeft', 'landscapeRight']);
@@ -286,11 +325,13 @@ test.describe('YouTube activity', () => {
     await stubIframeApi(page);
     await openKDrama(page);
     await expect(screen(page).getByRole('button', { name: 'Back', exact: true })).toBeVisible();
+    await page.waitForFunction(() => (window as unknown as Partial<FakeWindow>).__fakeYT?.player !== undefined);
     // The system back (the browser's, standing in for Android's) takes the same path as the bar's arrow.
     await page.goBack();
     await expect(page.locator(SCREEN)).toHaveCount(0);
     await expect(page.locator(HOME)).toBeVisible();
-    expect(await calls(page)).toContainEqual(['destroy']);
+    // The player is taken down when the screen's effects are cleaned up, just after it leaves the page.
+    await expect.poll(() => calls(page)).toContainEqual(['destroy']);
   });
 
   test('without the IFrame API the screen keeps its controls and shows why', async ({ page }) => {

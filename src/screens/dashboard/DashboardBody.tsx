@@ -8,6 +8,7 @@ import { useSearchController } from '../search/SearchContext';
 import { SearchCrossFade } from '../search/SearchCrossFade';
 import { SearchResultsView } from '../search/SearchResultsView';
 import { DashboardGrid } from './DashboardGrid';
+import { PlainBody } from './PlainBody';
 import { resolveElements } from './resolveElements';
 import './dashboard.css';
 
@@ -20,10 +21,9 @@ export const GRID_STORAGE_KEY = 'dashboard';
  */
 export function DashboardBody({ descriptor }: { descriptor: DashboardDescriptor }) {
   const config = useAppConfig();
+  if (!descriptor.collapsingAppBar) return <PlainBody descriptor={descriptor} />;
   // An item naming no activity throws here, so the error placeholder takes the body's place.
-  const elements = resolveElements(config, descriptor);
-  if (!descriptor.collapsingAppBar) return <DashboardGrid elements={elements} items={descriptor.items} />;
-  return <CollapsingBody descriptor={descriptor} elements={elements} />;
+  return <CollapsingBody descriptor={descriptor} elements={resolveElements(config, descriptor)} />;
 }
 
 function announce(holder: ValueHolder<number>, value: number): void {

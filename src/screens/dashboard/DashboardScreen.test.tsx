@@ -1,15 +1,18 @@
 import { cleanup, render, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Activity, AppConfig, DashboardDescriptor, DashboardItemRef } from '../../app/config/records';
 import { HOME_DASHBOARD, LIST_DASHBOARD, buildAppConfig } from '../../app/content';
-import { DashboardScreen } from './DashboardScreen';
+import { DashboardScreen, preloadDashboardShell } from './DashboardScreen';
 import { fakeViewport, makeKit } from './dashboardTestKit';
 
 // The drawer is its own unit (and its theme trips a development-only MUI check); the browser tests use the real one.
 vi.mock('../../navigation/Drawer', () => ({
   DrawerScope: ({ children }: { children: ReactNode }) => children,
 }));
+
+// Dashboards with a drawer or a collapsing bar load that part apart; here it is loaded up front.
+beforeAll(() => preloadDashboardShell());
 
 let restoreViewport: () => void;
 beforeEach(() => {

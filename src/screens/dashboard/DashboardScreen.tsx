@@ -1,21 +1,27 @@
 import { ThemeProvider } from '@mui/material/styles';
+import type { ReactNode } from 'react';
 import type { DashboardDescriptor } from '../../app/config/records';
 import { css } from '../../app/theme/color';
 import { toMuiTheme } from '../../app/theme/muiTheme';
-import { useAppConfig, useServices } from '../../navigation/context';
 import { BannerSlotPlace } from '../../navigation/BannerSlotPlace';
-import { DrawerScope } from '../../navigation/Drawer';
+import { useAppConfig, useServices } from '../../navigation/context';
 import { ErrorBoundary } from '../../navigation/ErrorBoundary';
-import { SearchBarStateProvider } from '../../navigation/SearchBarOverlay';
-import { SearchControllerProvider } from '../search/SearchContext';
-import { DashboardBody } from './DashboardBody';
+import { later } from '../../navigation/later';
 import { PageStorageProvider } from './pageStorage';
+import { PlainBody } from './PlainBody';
+
+// The drawer, app bar and search are not needed by a plain grid such as the
+// first screen, so their code loads apart.
+const shell = later(() => import('./DashboardShell').then((m) => m.DashboardShell));
+
+export const preloadDashboardShell = shell.preload;
 
 /** A dashboard: its theme and background, the drawer when asked for, the body, and the bottom area. */
 export function DashboardScreen({ descriptor }: { descriptor: DashboardDescriptor }) {
   const config = useAppConfig();
-  const { reportError } = useServices();
   const theme = descriptor.theme ?? config.theme;
+  const bottom = <BannerSlotPlace descriptor={descriptor} />;
+  const plain = !descriptor.collapsingAppBar && descriptor.navigation !== 'drawer';
   return (
     <ThemeProvider theme={toMuiTheme(theme)}>
       <div
@@ -33,24 +39,29 @@ export function DashboardScreen({ descriptor }: { descriptor: DashboardDescripto
           backgroundRepeat: 'no-repeat',
         }}
       >
-        <DrawerScope descriptor={descriptor}>
-          <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-            <div className="dashboard-body" style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-              <PageStorageProvider>
-                <SearchBarStateProvider>
-                  <SearchControllerProvider>
-                    {/* A configuration error replaces the body only; the background and drawer stay. */}
-                    <ErrorBoundary onError={reportError}>
-                      <DashboardBody descriptor={descriptor} />
-                    </ErrorBoundary>
-                  </SearchControllerProvider>
-                </SearchBarStateProvider>
-              </PageStorageProvider>
-            </div>
-            <BannerSlotPlace descriptor={descriptor} />
-          </div>
-        </DrawerScope>
+        {plain ? (
+          <PlainDashboard descriptor={descriptor} bottom={bottom} />
+        ) : (
+          <shell.Component descriptor={descriptor} bottom={bottom} />
+        )}
       </div>
     </ThemeProvider>
+  );
+}
+
+function PlainDashboard({ descriptor, bottom }: { descriptor: DashboardDescriptor; bottom: ReactNode }) {
+  const { reportError } = useServices();
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <div className="dashboard-body" style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        <PageStorageProvider>
+          {/* A configuration error replaces the body only; the background stays. */}
+          <ErrorBoundary onError={reportError}>
+            <PlainBody descriptor={descriptor} />
+          </ErrorBoundary>
+        </PageStorageProvider>
+      </div>
+      {bottom}
+    </div>
   );
 }

@@ -1,0 +1,36 @@
+import type { ReactNode } from 'react';
+import type { DashboardDescriptor } from '../../app/config/records';
+import { useServices } from '../../navigation/context';
+import { DrawerScope } from '../../navigation/Drawer';
+import { ErrorBoundary } from '../../navigation/ErrorBoundary';
+import { SearchBarStateProvider } from '../../navigation/SearchBarOverlay';
+import { SearchControllerProvider } from '../search/SearchContext';
+import { DashboardBody } from './DashboardBody';
+import { PageStorageProvider } from './pageStorage';
+
+/**
+ * A dashboard with a drawer or a collapsing app bar: the drawer around the
+ * screen, the search state and the body. `bottom` is the bottom area.
+ */
+export function DashboardShell({ descriptor, bottom }: { descriptor: DashboardDescriptor; bottom: ReactNode }) {
+  const { reportError } = useServices();
+  return (
+    <DrawerScope descriptor={descriptor}>
+      <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+        <div className="dashboard-body" style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+          <PageStorageProvider>
+            <SearchBarStateProvider>
+              <SearchControllerProvider>
+                {/* A configuration error replaces the body only; the background and drawer stay. */}
+                <ErrorBoundary onError={reportError}>
+                  <DashboardBody descriptor={descriptor} />
+                </ErrorBoundary>
+              </SearchControllerProvider>
+            </SearchBarStateProvider>
+          </PageStorageProvider>
+        </div>
+        {bottom}
+      </div>
+    </DrawerScope>
+  );
+}

@@ -1,0 +1,11 @@
+import type { DashboardDescriptor } from '../../app/config/records';
+import { useAppConfig } from '../../navigation/context';
+import { DashboardGrid } from './DashboardGrid';
+import { resolveElements } from './resolveElements';
+
+/** The plain grid of a dashboard without a collapsing app bar. */
+export function PlainBody({ descriptor }: { descriptor: DashboardDescriptor }) {
+  const config = useAppConfig();
+  // An item naming no activity throws here, so the error placeholder takes the body's place.
+  return <DashboardGrid elements={resolveElements(config, descriptor)} items={descriptor.items} />;
+}
