@@ -29,6 +29,11 @@ export const settings = {
     'VITE_SENTRY_DSN',
     'https://5d1f0c7a9e2b4c6d8f0a1b2c3d4e5f60@o4504512.ingest.sentry.io/4504512345678',
   ),
+  /**
+   * YouTube Data API key for video descriptions; empty unless a builder supplies one.
+   * It ships inside the app, so it should be a key restricted to this app.
+   */
+  youtubeApiKey: pick('VITE_YOUTUBE_API_KEY', ''),
   /** The token inside the secure-storage key of the ads-disabled flag. */
   adsDisabledToken: pick('VITE_ADS_DISABLED_TOKEN', 'Vq3Lm8Zt2Rk5Nw9Xc4Hp7Jd1'),
   /** Development and test builds may let the browser play an Android or iOS device. */

@@ -9,7 +9,7 @@ import { ActivityFrame } from '../navigation/ActivityFrame';
 import { useHolderValue, useNavigator, useRoute, useServices } from '../navigation/context';
 import type { ValueHolder } from '../navigation/valueHolder';
 import type { Platform } from '../platform';
-import { youtubeApiKey } from './apiKey';
+import { settings } from '../app/settings';
 import { IframePlayer, type PlayerViewStatus } from './iframePlayer';
 import { createMetadataReader, DescriptionHolder, type MetadataReader } from './metadata';
 import { PlaybackHolder, PlaybackSuspender, SKIP_MS, type PlaybackStatus } from './playback';
@@ -37,7 +37,7 @@ const iframePlayer = (videoId: string, platform: Platform): EmbeddedPlayer =>
   new IframePlayer({ videoId, timers: platform.timers, log: (message) => platform.devLog.log(message) });
 
 const defaultReader = (platform: Platform): MetadataReader =>
-  createMetadataReader({ platform: platform.name, apiKey: youtubeApiKey, http: platform.http });
+  createMetadataReader({ platform: platform.name, apiKey: settings.youtubeApiKey, http: platform.http });
 
 /** One YouTube video: the player, its details and the playback controls, in the standard frame. */
 export function YoutubeScreen(props: YoutubeScreenProps) {
@@ -84,7 +84,10 @@ function YoutubeBody({ videoId, createPlayer, reader }: YoutubeScreenProps) {
     description.open();
     return () => description.close();
   }, [description]);
-  useEffect(() => platform.lifecycle.onStateChange((state) => suspender.lifecycleChanged(state)), [platform, suspender]);
+  useEffect(
+    () => platform.lifecycle.onStateChange((state) => suspender.lifecycleChanged(state)),
+    [platform, suspender],
+  );
   // A screen opened over this one hides the video; it should not go on playing unseen.
   const covered = useCovered();
   useEffect(() => {
@@ -121,13 +124,25 @@ function YoutubeBody({ videoId, createPlayer, reader }: YoutubeScreenProps) {
       />
       <Box sx={{ mx: 2, bgcolor: band, color: onBand, display: 'flex', alignItems: 'center' }}>
         <Spacer />
-        <IconButton aria-label="Back 10 seconds" onClick={() => playback.skip(-SKIP_MS)} sx={{ p: 1, color: 'inherit' }}>
+        <IconButton
+          aria-label="Back 10 seconds"
+          onClick={() => playback.skip(-SKIP_MS)}
+          sx={{ p: 1, color: 'inherit' }}
+        >
           <Replay10 sx={{ fontSize: 40 }} />
         </IconButton>
         <Spacer />
-        <PlayPauseButton phase={status.phase} color={onBand} onToggle={() => runSafely(() => playback.togglePlayback(), log)} />
+        <PlayPauseButton
+          phase={status.phase}
+          color={onBand}
+          onToggle={() => runSafely(() => playback.togglePlayback(), log)}
+        />
         <Spacer />
-        <IconButton aria-label="Forward 10 seconds" onClick={() => playback.skip(SKIP_MS)} sx={{ p: 1, color: 'inherit' }}>
+        <IconButton
+          aria-label="Forward 10 seconds"
+          onClick={() => playback.skip(SKIP_MS)}
+          sx={{ p: 1, color: 'inherit' }}
+        >
           <Forward10 sx={{ fontSize: 40 }} />
         </IconButton>
         <Spacer />
@@ -154,9 +169,23 @@ function PlayerView({ host, view }: { host: RefObject<HTMLDivElement | null>; vi
   const status = useHolderValue(view);
   return (
     <Box sx={{ position: 'relative', width: '100%', aspectRatio: '16 / 9', flexShrink: 0, bgcolor: '#000' }}>
-      <Box ref={host} data-testid="player" sx={{ position: 'absolute', inset: 0, '& iframe': { display: 'block', border: 0 } }} />
+      <Box
+        ref={host}
+        data-testid="player"
+        sx={{ position: 'absolute', inset: 0, '& iframe': { display: 'block', border: 0 } }}
+      />
       {status === 'failed' && (
-        <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', color: '#fff', px: 2, textAlign: 'center' }}>
+        <Box
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            display: 'grid',
+            placeItems: 'center',
+            color: '#fff',
+            px: 2,
+            textAlign: 'center',
+          }}
+        >
           <Typography variant="body2" sx={{ color: 'inherit' }}>
             The video player could not be loaded.
           </Typography>
@@ -172,7 +201,11 @@ const blankIfEmpty = (text: string | undefined): string => (text === undefined |
 const VideoHeading = memo(function VideoHeading({ title, author }: Pick<PlaybackStatus, 'title' | 'author'>) {
   return (
     <>
-      <Typography component="h2" variant="h6" sx={{ pl: 2, pt: 1.5, pr: 2, pb: 1, overflow: 'hidden', whiteSpace: 'pre-wrap' }}>
+      <Typography
+        component="h2"
+        variant="h6"
+        sx={{ pl: 2, pt: 1.5, pr: 2, pb: 1, overflow: 'hidden', whiteSpace: 'pre-wrap' }}
+      >
         {blankIfEmpty(title)}
       </Typography>
       <Typography component="p" variant="subtitle1" sx={{ pl: 2, pt: 0, pr: 2, pb: 1, whiteSpace: 'pre-wrap' }}>
@@ -199,7 +232,10 @@ function DescriptionArea({ holder, errorColor }: { holder: DescriptionHolder; er
       break;
     case 'loaded':
       content = (
-        <Typography variant="body2" sx={{ pl: 2, pt: 0, pr: 2, pb: 1, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
+        <Typography
+          variant="body2"
+          sx={{ pl: 2, pt: 0, pr: 2, pb: 1, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
+        >
           {status.text}
         </Typography>
       );
@@ -207,10 +243,17 @@ function DescriptionArea({ holder, errorColor }: { holder: DescriptionHolder; er
     case 'failed':
       content = (
         <Box sx={{ display: 'flex', justifyContent: 'center', pt: 4 }}>
-          <ErrorOutlineOutlined titleAccess="The description could not be loaded" sx={{ fontSize: 30, color: errorColor }} />
+          <ErrorOutlineOutlined
+            titleAccess="The description could not be loaded"
+            sx={{ fontSize: 30, color: errorColor }}
+          />
         </Box>
       );
       break;
   }
-  return <Box data-testid="description" data-state={status.kind}>{content}</Box>;
+  return (
+    <Box data-testid="description" data-state={status.kind}>
+      {content}
+    </Box>
+  );
 }
