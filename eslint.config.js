@@ -4,7 +4,21 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-test', '.bench', '.test-results', 'node_modules', 'android', 'ios', 'public', 'assets', 'test-results', 'playwright-report'] },
+  {
+    ignores: [
+      'dist',
+      'dist-test',
+      '.bench',
+      '.test-results',
+      'node_modules',
+      'android',
+      'ios',
+      'public',
+      'assets',
+      'test-results',
+      'playwright-report',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

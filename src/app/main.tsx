@@ -53,7 +53,9 @@ async function main(): Promise<void> {
   if (settings.simulatedDevices) {
     Object.assign(window, { __velmoraTest: testHooks });
     Object.assign(testHooks, { config, platform, devLog: platform.devLog, recorder: platform.recorder });
-    void import('../navigation/shellTestHooks').then(({ shellTestHooks }) => Object.assign(testHooks, { shell: shellTestHooks(testHooks) }));
+    void import('../navigation/shellTestHooks').then(({ shellTestHooks }) =>
+      Object.assign(testHooks, { shell: shellTestHooks(testHooks) }),
+    );
   }
 
   const navigationService = new NavigationService({

@@ -2,7 +2,8 @@ import type { AppConfig } from '../app/config/records';
 import type { FlurryAnalytics, FlurryEventResult, PlatformName } from '../platform/types';
 
 /** Both keys are needed: an app with one key empty runs without Flurry. */
-export const hasFlurryKeys = (config: AppConfig): boolean => config.flurryAndroidKey !== '' && config.flurryIosKey !== '';
+export const hasFlurryKeys = (config: AppConfig): boolean =>
+  config.flurryAndroidKey !== '' && config.flurryIosKey !== '';
 
 /** Sets up the agent and logs the launch; every call is issued without waiting for the previous one. */
 export function configureFlurry(flurry: FlurryAnalytics, config: AppConfig, platform: PlatformName): void {

@@ -7,12 +7,32 @@ const ANIMATION_MS = 200;
 type Point = readonly [number, number];
 // The play triangle cut into two quads, so that each morphs into one pause bar.
 const PLAY: readonly (readonly Point[])[] = [
-  [[8, 5], [13.5, 8.5], [13.5, 15.5], [8, 19]],
-  [[13.5, 8.5], [19, 12], [19, 12], [13.5, 15.5]],
+  [
+    [8, 5],
+    [13.5, 8.5],
+    [13.5, 15.5],
+    [8, 19],
+  ],
+  [
+    [13.5, 8.5],
+    [19, 12],
+    [19, 12],
+    [13.5, 15.5],
+  ],
 ];
 const PAUSE: readonly (readonly Point[])[] = [
-  [[6, 5], [10, 5], [10, 19], [6, 19]],
-  [[14, 5], [18, 5], [18, 19], [14, 19]],
+  [
+    [6, 5],
+    [10, 5],
+    [10, 19],
+    [6, 19],
+  ],
+  [
+    [14, 5],
+    [18, 5],
+    [18, 19],
+    [14, 19],
+  ],
 ];
 
 function morphPath(progress: number): string {
@@ -63,7 +83,15 @@ function PlayPauseIcon({ showsPlay, size }: { showsPlay: boolean; size: number }
 }
 
 /** The play/pause button with its ring, which spins while the video loads. */
-export function PlayPauseButton({ phase, color, onToggle }: { phase: PlaybackPhase; color: string; onToggle: () => void }) {
+export function PlayPauseButton({
+  phase,
+  color,
+  onToggle,
+}: {
+  phase: PlaybackPhase;
+  color: string;
+  onToggle: () => void;
+}) {
   const { showsPlay, loading } = playPauseFlags(phase);
   return (
     <Box sx={{ position: 'relative', width: 50, height: 50, display: 'grid', placeItems: 'center', color }}>

@@ -16,7 +16,9 @@ export interface SeekBarProps {
 }
 
 /** Where the thumb stands: under the finger while dragging, then at the target until the player moves. */
-type Hold = { readonly kind: 'drag'; readonly at: number } | { readonly kind: 'seek'; readonly at: number; readonly from: number };
+type Hold =
+  | { readonly kind: 'drag'; readonly at: number }
+  | { readonly kind: 'seek'; readonly at: number; readonly from: number };
 
 export function SeekBar({ positionMs, durationMs, bufferedMs, color, labelStyle, onSeek }: SeekBarProps) {
   const [hold, setHold] = useState<Hold | undefined>(undefined);

@@ -1,5 +1,15 @@
 import PlayCircleOutlineOutlined from '@mui/icons-material/PlayCircleOutlineOutlined';
-import { Box, ButtonBase, Menu, MenuItem, ThemeProvider, Tooltip, Typography, useTheme, type Theme } from '@mui/material';
+import {
+  Box,
+  ButtonBase,
+  Menu,
+  MenuItem,
+  ThemeProvider,
+  Tooltip,
+  Typography,
+  useTheme,
+  type Theme,
+} from '@mui/material';
 import { useRef } from 'react';
 import { useNavigator, useRoute } from '../navigation/context';
 import { css } from '../app/theme/color';
@@ -11,7 +21,15 @@ interface Anchor {
 }
 
 /** The open menu, the content of its own popup route: choosing or dismissing pops that route. */
-function SpeedMenuPopup({ anchor, theme, onChoose }: { anchor: Anchor; theme: Theme; onChoose: (rate: number) => void }) {
+function SpeedMenuPopup({
+  anchor,
+  theme,
+  onChoose,
+}: {
+  anchor: Anchor;
+  theme: Theme;
+  onChoose: (rate: number) => void;
+}) {
   const navigator = useNavigator();
   const route = useRoute();
   const close = () => navigator.removeRoute(route);

@@ -83,7 +83,12 @@ afterEach(() => {
 describe('IframePlayer', () => {
   it('creates the player on the regular host with the video and the full parameter set', async () => {
     const { yt, host } = await setup();
-    expect(yt!.options).toMatchObject({ videoId: 'XcvwgC8KW4I', host: 'https://www.youtube.com', width: '100%', height: '100%' });
+    expect(yt!.options).toMatchObject({
+      videoId: 'XcvwgC8KW4I',
+      host: 'https://www.youtube.com',
+      width: '100%',
+      height: '100%',
+    });
     expect(yt!.options.playerVars).toEqual({ ...PLAYER_PARAMETERS, origin: location.origin });
     expect(host.querySelector('iframe')).toBe(yt!.iframe);
   });
@@ -107,7 +112,13 @@ describe('IframePlayer', () => {
     yt!.state = 5;
     yt!.fire('onReady');
     expect(updates.map((u) => u.state)).toEqual(['unknown']);
-    Object.assign(yt!, { state: 3, duration: 212.3456, time: 4.5, loaded: 0.25, data: { video_id: 'XcvwgC8KW4I', title: 'T', author: 'A' } });
+    Object.assign(yt!, {
+      state: 3,
+      duration: 212.3456,
+      time: 4.5,
+      loaded: 0.25,
+      data: { video_id: 'XcvwgC8KW4I', title: 'T', author: 'A' },
+    });
     yt!.fire('onStateChange', 3);
     expect(updates.at(-1)).toEqual({
       state: 'buffering',

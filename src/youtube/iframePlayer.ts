@@ -10,7 +10,14 @@
 // the regular YouTube host with the full parameter set, and the API is told the
 // app's origin so that it talks to this page only.
 import { loadIframeApi } from './iframeApi';
-import { PLAYER_PARAMETERS, YOUTUBE_HOST, type FullScreenHooks, type PlayerState, type PlayerUpdate, type YoutubePlayer } from './player';
+import {
+  PLAYER_PARAMETERS,
+  YOUTUBE_HOST,
+  type FullScreenHooks,
+  type PlayerState,
+  type PlayerUpdate,
+  type YoutubePlayer,
+} from './player';
 import { ValueHolder } from '../navigation/valueHolder';
 import type { TimerHandle, Timers } from '../platform/types';
 

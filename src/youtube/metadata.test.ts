@@ -35,7 +35,9 @@ const watchPage = (player: unknown) =>
 
 describe('DataApiReader', () => {
   it('asks for the snippet of the video with the key and reads its description', async () => {
-    const { client, urls } = http(response(200, JSON.stringify({ items: [{ snippet: { title: 'T', description: 'Über {alles}\nzwei' } }] })));
+    const { client, urls } = http(
+      response(200, JSON.stringify({ items: [{ snippet: { title: 'T', description: 'Über {alles}\nzwei' } }] })),
+    );
     await expect(new DataApiReader(client, 'k&y').description('MPL_b8fKB0k')).resolves.toBe('Über {alles}\nzwei');
     const url = new URL(urls[0]);
     expect(url.origin + url.pathname).toBe('https://www.googleapis.com/youtube/v3/videos');
@@ -56,9 +58,14 @@ describe('DataApiReader', () => {
 
 describe('WatchPageReader', () => {
   it('reads the description from the player data of the watch page', async () => {
-    const player = { playabilityStatus: { status: 'OK' }, videoDetails: { videoId: 'XcvwgC8KW4I', shortDescription: 'A "quoted" } brace\\ and {more}' } };
+    const player = {
+      playabilityStatus: { status: 'OK' },
+      videoDetails: { videoId: 'XcvwgC8KW4I', shortDescription: 'A "quoted" } brace\\ and {more}' },
+    };
     const { client, urls } = http(response(200, watchPage(player), 'text/html; charset=utf-8'));
-    await expect(new WatchPageReader(client).description('XcvwgC8KW4I')).resolves.toBe('A "quoted" } brace\\ and {more}');
+    await expect(new WatchPageReader(client).description('XcvwgC8KW4I')).resolves.toBe(
+      'A "quoted" } brace\\ and {more}',
+    );
     expect(urls).toEqual(['https://www.youtube.com/watch?v=XcvwgC8KW4I']);
   });
 
@@ -70,8 +77,14 @@ describe('WatchPageReader', () => {
 
   it.each([
     ['a page without player data', '<html><body>consent</body></html>'],
-    ['an unplayable video (no details)', watchPage({ playabilityStatus: { status: 'ERROR', reason: 'Video unavailable' } })],
-    ['the details of another video', watchPage({ videoDetails: { videoId: 'Trssnwg6i9Y', shortDescription: 'other' } })],
+    [
+      'an unplayable video (no details)',
+      watchPage({ playabilityStatus: { status: 'ERROR', reason: 'Video unavailable' } }),
+    ],
+    [
+      'the details of another video',
+      watchPage({ videoDetails: { videoId: 'Trssnwg6i9Y', shortDescription: 'other' } }),
+    ],
     ['player data cut short', 'var ytInitialPlayerResponse = {"videoDetails": {"videoId": "XcvwgC8KW4I"'],
   ])('fails for %s', (_, html) => {
     expect(() => descriptionFromWatchPage(html, 'XcvwgC8KW4I')).toThrow();
@@ -134,7 +147,15 @@ describe('DescriptionHolder', () => {
   });
 
   it('fails when the reader throws instead of rejecting', async () => {
-    const holder = new DescriptionHolder({ description: () => { throw new Error('sync'); } }, 'x', () => {});
+    const holder = new DescriptionHolder(
+      {
+        description: () => {
+          throw new Error('sync');
+        },
+      },
+      'x',
+      () => {},
+    );
     holder.open();
     await vi.waitFor(() => expect(holder.status).toEqual({ kind: 'failed' }));
   });
@@ -150,7 +171,11 @@ describe('DescriptionHolder', () => {
 
   it('publishes nothing once closed', async () => {
     let answer!: (text: string) => void;
-    const holder = new DescriptionHolder(reader(() => new Promise((resolve) => (answer = resolve))), 'x', () => {});
+    const holder = new DescriptionHolder(
+      reader(() => new Promise((resolve) => (answer = resolve))),
+      'x',
+      () => {},
+    );
     const seen = track(holder);
     holder.open();
     holder.close();

@@ -38,7 +38,9 @@ export class WatchPageReader implements MetadataReader {
   constructor(private readonly http: HttpClient) {}
 
   async description(videoId: string): Promise<string> {
-    const response = await this.http.get(`${WATCH_URL}?${new URLSearchParams({ v: videoId })}`, { timeoutMs: TIMEOUT_MS });
+    const response = await this.http.get(`${WATCH_URL}?${new URLSearchParams({ v: videoId })}`, {
+      timeoutMs: TIMEOUT_MS,
+    });
     if (response.status !== 200) throw new Error(`The watch page of ${videoId} answered ${response.status}`);
     return descriptionFromWatchPage(bodyText(response), videoId);
   }
@@ -56,7 +58,11 @@ export class UnavailableReader implements MetadataReader {
  * the watch page on Android and iOS (the platform's HTTP is native there), and
  * nothing in a browser.
  */
-export function createMetadataReader(options: { readonly platform: PlatformName; readonly apiKey: string; readonly http: HttpClient }): MetadataReader {
+export function createMetadataReader(options: {
+  readonly platform: PlatformName;
+  readonly apiKey: string;
+  readonly http: HttpClient;
+}): MetadataReader {
   if (options.apiKey !== '') return new DataApiReader(options.http, options.apiKey);
   return options.platform === 'web' ? new UnavailableReader() : new WatchPageReader(options.http);
 }
@@ -96,15 +102,14 @@ function objectEnd(text: string, open: number): number {
 
 // YouTube answers in UTF-8; a charset it names otherwise is honoured.
 function bodyText(response: HttpResponse): string {
-  const contentType = Object.entries(response.headers).find(([name]) => name.toLowerCase() === 'content-type')?.[1] ?? '';
+  const contentType =
+    Object.entries(response.headers).find(([name]) => name.toLowerCase() === 'content-type')?.[1] ?? '';
   const charset = /charset=\s*"?([\w-]+)/i.exec(contentType)?.[1] ?? 'utf-8';
   return new TextDecoder(charset).decode(response.body);
 }
 
 export type DescriptionStatus =
-  | { readonly kind: 'loading' }
-  | { readonly kind: 'loaded'; readonly text: string }
-  | { readonly kind: 'failed' };
+  { readonly kind: 'loading' } | { readonly kind: 'loaded'; readonly text: string } | { readonly kind: 'failed' };
 
 const LOADING: DescriptionStatus = { kind: 'loading' };
 

@@ -17,7 +17,9 @@ import { FakePlayer } from './testPlayer';
 function setup() {
   const player = new FakePlayer();
   const orientations: (readonly DeviceOrientation[])[] = [];
-  const orientation = { setPreferredOrientations: vi.fn(async (o: readonly DeviceOrientation[]) => void orientations.push(o)) };
+  const orientation = {
+    setPreferredOrientations: vi.fn(async (o: readonly DeviceOrientation[]) => void orientations.push(o)),
+  };
   const log: string[] = [];
   const holder = new PlaybackHolder(player, orientation, (message) => log.push(message));
   const published: PlaybackStatus[] = [];
@@ -35,7 +37,15 @@ describe('statusFromUpdate', () => {
     ['playing', 'playing'],
     ['buffering', 'buffering'],
   ])('maps %s to %s', (state, phase) => {
-    const update = { state, videoId: 'id', title: 't', author: 'a', durationMs: 1000, positionMs: 10, loadedFraction: 0 };
+    const update = {
+      state,
+      videoId: 'id',
+      title: 't',
+      author: 'a',
+      durationMs: 1000,
+      positionMs: 10,
+      loadedFraction: 0,
+    };
     expect(statusFromUpdate(update)?.phase).toBe(phase);
   });
 

@@ -147,7 +147,8 @@ export class PlaybackHolder {
 export const SKIP_MS = 10_000;
 
 export function errorWithStack(error: unknown): string {
-  if (error instanceof Error) return error.stack?.includes(error.message) ? error.stack : `${error}\n${error.stack ?? ''}`;
+  if (error instanceof Error)
+    return error.stack?.includes(error.message) ? error.stack : `${error}\n${error.stack ?? ''}`;
   return String(error);
 }
 

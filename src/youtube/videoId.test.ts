@@ -5,7 +5,11 @@ describe('extractVideoId', () => {
   it.each([
     ['a bare id', 'XcvwgC8KW4I', 'XcvwgC8KW4I'],
     ['a watch address', 'https://www.youtube.com/watch?v=Trssnwg6i9Y', 'Trssnwg6i9Y'],
-    ['a watch address with more query after the id', 'https://www.youtube.com/watch?v=Trssnwg6i9Y&t=42s&list=PL1', 'Trssnwg6i9Y'],
+    [
+      'a watch address with more query after the id',
+      'https://www.youtube.com/watch?v=Trssnwg6i9Y&t=42s&list=PL1',
+      'Trssnwg6i9Y',
+    ],
     ['the mobile host', 'https://m.youtube.com/watch?v=MPL_b8fKB0k', 'MPL_b8fKB0k'],
     ['the bare host', 'https://youtube.com/watch?v=MPL_b8fKB0k', 'MPL_b8fKB0k'],
     ['an embed address', 'https://www.youtube.com/embed/MPL_b8fKB0k?rel=0', 'MPL_b8fKB0k'],
