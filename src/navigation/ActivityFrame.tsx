@@ -1,7 +1,6 @@
 import { ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import type { ActivityDescriptor } from '../app/config/records';
-import { css } from '../app/theme/color';
 import { toMuiTheme } from '../app/theme/muiTheme';
 import { SearchControllerProvider, useSearchController } from '../screens/search/SearchContext';
 import { SearchCrossFade } from '../screens/search/SearchCrossFade';
@@ -11,6 +10,7 @@ import { BannerSlotPlace } from './BannerSlotPlace';
 import { useAppConfig } from './context';
 import { DrawerScope } from './Drawer';
 import { FrameAppBar } from './FrameAppBar';
+import { screenBackground } from './screenBackground';
 
 export interface ActivityFrameProps {
   readonly descriptor: ActivityDescriptor;
@@ -50,11 +50,7 @@ export function ActivityFrame({ descriptor, children }: ActivityFrameProps) {
         data-testid="activity-frame"
         style={{
           height: '100%',
-          backgroundColor: css(theme.scaffoldBackgroundColor),
-          backgroundImage: descriptor.backgroundImage ? `url("${descriptor.backgroundImage}")` : undefined,
-          backgroundSize: 'cover',
-          backgroundPosition: 'center',
-          backgroundRepeat: 'no-repeat',
+          ...screenBackground(theme, descriptor.backgroundImage),
         }}
       >
         <DrawerScope descriptor={descriptor}>

@@ -1,12 +1,12 @@
 import { ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import type { DashboardDescriptor } from '../../app/config/records';
-import { css } from '../../app/theme/color';
 import { toMuiTheme } from '../../app/theme/muiTheme';
 import { BannerSlotPlace } from '../../navigation/BannerSlotPlace';
 import { useAppConfig, useServices } from '../../navigation/context';
 import { ErrorBoundary } from '../../navigation/ErrorBoundary';
 import { later } from '../../navigation/later';
+import { screenBackground } from '../../navigation/screenBackground';
 import { PageStorageProvider } from './pageStorage';
 import { PlainBody } from './PlainBody';
 
@@ -30,13 +30,7 @@ export function DashboardScreen({ descriptor }: { descriptor: DashboardDescripto
         style={{
           position: 'absolute',
           inset: 0,
-          backgroundColor: css(theme.scaffoldBackgroundColor),
-          backgroundImage: descriptor.backgroundImage
-            ? `url(${JSON.stringify(descriptor.backgroundImage)})`
-            : undefined,
-          backgroundSize: 'cover',
-          backgroundPosition: 'center',
-          backgroundRepeat: 'no-repeat',
+          ...screenBackground(theme, descriptor.backgroundImage),
         }}
       >
         {plain ? (
