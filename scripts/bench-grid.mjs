@@ -3,13 +3,12 @@
 // 10,000 tiles, how many tiles that frame built, and frame times while scrolling
 // through it, in headless Chromium with the CPU slowed 4x. Figures only; nothing
 // here passes or fails.
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer } from 'node:http';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromium } from '@playwright/test';
+import { findChromium, serveFolder } from './browserSupport.mjs';
 import react from '@vitejs/plugin-react';
 import { build as rolldown } from 'rolldown';
 import { build as vite } from 'vite';
@@ -71,36 +70,6 @@ async function buildHarness() {
   });
 }
 
-const TYPES = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.png': 'image/png',
-  '.woff2': 'font/woff2',
-};
-
-function serve(dir) {
-  const server = createServer((req, res) => {
-    const url = decodeURIComponent(new URL(req.url, 'http://x').pathname);
-    let file = path.join(dir, url);
-    if (!file.startsWith(dir)) return res.writeHead(403).end();
-    if (url.endsWith('/')) file = path.join(file, 'index.html');
-    if (!existsSync(file)) return res.writeHead(404).end();
-    res.writeHead(200, { 'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
-    res.end(readFileSync(file));
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
-}
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-  } catch {
-    return '/usr/bin/chromium';
-  }
-}
-
 async function pageRun(browser, url, throughTheWhole) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -133,11 +102,11 @@ async function pageRun(browser, url, throughTheWhole) {
 try {
   const node = await nodeLayout();
   await buildHarness();
-  const server = await serve(path.join(work, 'page'));
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
+  const server = await serveFolder(path.join(work, 'page'));
+  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run'] });
   const runs = [];
   for (let i = 0; i < RUNS; i++)
-    runs.push(await pageRun(browser, `http://127.0.0.1:${server.address().port}/?tiles=${TILES}`));
+    runs.push(await pageRun(browser, `http://127.0.0.1:${server.address().port}/?tiles=${TILES}`, i === 0));
   await browser.close();
   server.close();
 

@@ -2,12 +2,12 @@
 // viewport. Prints the JavaScript and CSS loaded before the first screen (raw and
 // gzip) and the median time from navigation start to the first screen painted,
 // beside a static page that shows only the home dashboard's pictures (the floor).
-import { spawnSync, execFileSync } from 'node:child_process';
-import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:http';
+import { spawnSync } from 'node:child_process';
+import { cpSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
+import { findChromium, serveFolder } from './browserSupport.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 const work = path.join(root, '.bench');
@@ -15,15 +15,6 @@ const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 7));
 const HOME = '/dashboard_1615373080_c157fb49cd';
 const BACKGROUND = 'downloaded_assets/file_1671694347046.png';
 const BUTTON = 'downloaded_assets/dashboardbutton_1615373675_8a1133d11a/file_1671694395259.png';
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-  } catch {
-    return '/usr/bin/chromium';
-  }
-}
 
 function buildApp() {
   rmSync(work, { recursive: true, force: true });
@@ -51,30 +42,6 @@ main{height:100%;background:#f7f6f4 url(${BACKGROUND}) center/cover no-repeat}
 img{display:block;width:100%;aspect-ratio:1/2;object-fit:cover;border-radius:5px}</style></head>
 <body><main data-first-screen><img src="${BUTTON}" alt=""></main></body></html>`,
   );
-}
-
-const TYPES = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.png': 'image/png',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-  '.json': 'application/json',
-  '.map': 'application/json',
-};
-
-function serve(dir) {
-  const server = createServer((req, res) => {
-    const url = decodeURIComponent(new URL(req.url, 'http://x').pathname);
-    let file = path.join(dir, url);
-    if (!file.startsWith(dir)) return res.writeHead(403).end();
-    if (url.endsWith('/')) file = path.join(file, 'index.html');
-    if (!existsSync(file)) return res.writeHead(404).end();
-    res.writeHead(200, { 'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
-    res.end(readFileSync(file));
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
 }
 
 // Runs in the page: the first frame in which the first screen and every picture it shows are ready.
@@ -149,9 +116,12 @@ const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
 
 buildApp();
 buildFloor();
-const [appServer, floorServer] = await Promise.all([serve(path.join(work, 'app')), serve(path.join(work, 'floor'))]);
+const [appServer, floorServer] = await Promise.all([
+  serveFolder(path.join(work, 'app')),
+  serveFolder(path.join(work, 'floor')),
+]);
 const browser = await chromium.launch({
-  executablePath: chromiumPath(),
+  executablePath: findChromium(),
   args: [
     '--disable-gpu',
     '--disable-background-networking',

@@ -18,8 +18,7 @@
 // The script refuses to finish quietly if a picture goes over budget.
 
 import { chromium } from 'playwright-core';
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { findChromium } from './browserSupport.mjs';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -729,20 +728,6 @@ const pictures = [
 
 // ---------------------------------------------------------------------------
 // Rendering
-
-function findChromium() {
-  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'];
-  for (const c of candidates) if (c && existsSync(c)) return c;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH; try the next name
-    }
-  }
-  throw new Error('Chromium not found: set CHROMIUM_PATH to its executable');
-}
 
 /** Lato embedded as data URLs: the scene is loaded with setContent, which has no base URL for file fonts. */
 async function fontFaces() {
