@@ -1,5 +1,6 @@
 import { createHmac } from 'node:crypto';
 import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
+import { watch } from './pageWatch';
 import { settings } from '../../src/app/settings';
 
 const HOME = '[data-route="/dashboard_1615373080_c157fb49cd"]';
@@ -45,14 +46,6 @@ async function telemetry(page: Page, pingAnswer = '{}') {
     });
   });
   return reports;
-}
-
-function watch(page: Page) {
-  const errors: Error[] = [];
-  const lines: string[] = [];
-  page.on('pageerror', (error) => errors.push(error));
-  page.on('console', (message) => lines.push(message.text()));
-  return { errors, lines };
 }
 
 const interstitial = (page: Page) => page.getByRole('dialog', { name: 'Test interstitial ad' });

@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { watchErrors } from './pageWatch';
 import { settings } from '../../src/app/settings';
 
 const LIST_ROUTE = '/dashboard_1615373670_d9b8cb1a97';
@@ -26,12 +27,6 @@ const recorded = (page: Page, prefix: string) =>
     (p) => ((window as unknown as TestWindow).__velmoraTest?.recorder?.calls ?? []).filter((c) => c.call.startsWith(p)),
     prefix,
   );
-
-function watchErrors(page: Page): Error[] {
-  const errors: Error[] = [];
-  page.on('pageerror', (error) => errors.push(error));
-  return errors;
-}
 
 /** The app with no interstitial loaded, so navigations go on at once (the ads have tests of their own). */
 const open = (page: Page, query = '') => page.goto('/?ads=fail-load' + (query ? '&' + query : ''));

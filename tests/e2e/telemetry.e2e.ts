@@ -1,4 +1,5 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
+import { watch } from './pageWatch';
 import { settings } from '../../src/app/settings';
 
 const telemetryRoutes = `https://${new URL(settings.telemetryBaseUrl).hostname}/**`;
@@ -8,15 +9,6 @@ type TestWindow = { __velmoraTest?: { telemetry?: { isEnabled: boolean } } };
 
 const remoteSwitch = (page: Page) =>
   page.evaluate(() => (window as unknown as TestWindow).__velmoraTest?.telemetry?.isEnabled);
-
-/** Page errors and console lines, collected from the first moment of the page. */
-function watch(page: Page) {
-  const errors: Error[] = [];
-  const lines: string[] = [];
-  page.on('pageerror', (error) => errors.push(error));
-  page.on('console', (message) => lines.push(message.text()));
-  return { errors, lines };
-}
 
 test.describe('telemetry ping', () => {
   test('the first ping leaves the browser as described and its answer is applied', async ({ page }) => {

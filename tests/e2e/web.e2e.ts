@@ -1,4 +1,5 @@
 import { expect, test, type FrameLocator, type Locator, type Page } from '@playwright/test';
+import { watchErrors } from './pageWatch';
 import { settings } from '../../src/app/settings';
 
 // A simulated Android device records launches and analytics; failing test ads keep interstitials out of the way.
@@ -26,12 +27,6 @@ const stackDepth = (page: Page) =>
   page.evaluate(() => (window as unknown as TestWindow).__velmoraTest?.services?.navigator.stack.length ?? 0);
 const navigationEvents = async (page: Page) =>
   (await calls(page, 'flurry.logEvent')).filter((c) => c.args[0] === 'v3-navigation');
-
-function watchErrors(page: Page): Error[] {
-  const errors: Error[] = [];
-  page.on('pageerror', (error) => errors.push(error));
-  return errors;
-}
 
 const routes = (page: Page): Locator => page.locator('.route-layer');
 /** The route on top of the stack now, pinned by its place so that it can be watched going away. */

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { watchErrors } from './pageWatch';
 
 const K_DRAMA = '/youtube_1671524275_7351b30363';
 const SCREEN = `[data-route="${K_DRAMA}"]`;
@@ -65,12 +66,6 @@ type FakeWindow = {
 };
 
 /** Page errors, collected from the first moment of the page. */
-function watchErrors(page: Page): Error[] {
-  const errors: Error[] = [];
-  page.on('pageerror', (error) => errors.push(error));
-  return errors;
-}
-
 async function stubIframeApi(page: Page): Promise<void> {
   await page.route('https://www.youtube.com/iframe_api', (route) =>
     route.fulfill({ status: 200, contentType: 'text/javascript', body: FAKE_IFRAME_API }),

@@ -1,0 +1,13 @@
+import type { Page } from '@playwright/test';
+
+/** Page errors and console lines, collected from the moment of the call. */
+export function watch(page: Page): { errors: Error[]; lines: string[] } {
+  const errors: Error[] = [];
+  const lines: string[] = [];
+  page.on('pageerror', (error) => errors.push(error));
+  page.on('console', (message) => lines.push(message.text()));
+  return { errors, lines };
+}
+
+/** Page errors only. */
+export const watchErrors = (page: Page): Error[] => watch(page).errors;
