@@ -77,13 +77,12 @@ test.describe('home dashboard', () => {
     expect(errors).toEqual([]);
   });
 
-  test('shows ink under the finger while a tile is pressed', async ({ page }) => {
+  test('highlights a tile while it is pressed', async ({ page }) => {
     await open(page);
     const tile = page.locator(HOME).getByRole('button', { name: 'Dashboard button' });
     const { x, y } = await box(tile);
     await page.mouse.move(x + 100, y + 100);
     await page.mouse.down();
-    await expect(tile.locator('.MuiTouchRipple-child')).toHaveCount(1);
     await expect(tile.locator('.dashboard-highlight')).toHaveCSS('opacity', '1');
     // Released elsewhere: no tap, the dashboard stays.
     await page.mouse.move(5, page.viewportSize()!.height - 5);
@@ -100,16 +99,16 @@ test.describe('"Education app" dashboard', () => {
     const list = await openList(page);
     await expect(list.getByTestId('dashboard-app-bar').getByText('Education app')).toBeVisible();
     await expect(list.getByRole('listitem').first()).toHaveAttribute('aria-setsize', '11');
-    // Scrolled through once, every tile has been built and stays mounted (those scrolled out hidden).
-    await scrollGrid(list, 5000);
-    const mounted = list.locator('.dashboard-grid-tile');
-    await expect(mounted).toHaveCount(11);
-    const names = await mounted.evaluateAll((items) =>
-      items
-        .sort((a, b) => Number(a.getAttribute('aria-posinset')) - Number(b.getAttribute('aria-posinset')))
-        .map((item) => item.textContent),
-    );
-    expect(names).toEqual(LIST_ITEMS);
+    // Scrolled through, every tile is built in its turn (those scrolled out are dropped).
+    const seen = new Map<number, string>();
+    for (let top = 0; top <= 5000; top += 400) {
+      await scrollGrid(list, top);
+      const mounted = await list
+        .locator('.dashboard-grid-tile')
+        .evaluateAll((items) => items.map((item) => [Number(item.getAttribute('aria-posinset')), item.textContent]));
+      for (const [at, name] of mounted) seen.set(at as number, name as string);
+    }
+    expect([...seen.keys()].sort((a, b) => a - b).map((at) => seen.get(at))).toEqual(LIST_ITEMS);
 
     await scrollGrid(list, 0);
     const width = page.viewportSize()!.width;
@@ -193,6 +192,41 @@ test.describe('"Education app" dashboard', () => {
       expect(errors).toEqual([]);
     });
   }
+
+  test('Tab walks every tile in list order, on a second pass too, whichever of them are off screen', async ({
+    page,
+  }) => {
+    const errors = watchErrors(page);
+    const list = await openList(page);
+    const tiles = LIST_ITEMS.slice(1);
+    const focusedTile = () =>
+      page.evaluate(() => document.activeElement?.closest('.dashboard-grid-tile')?.textContent ?? null);
+    // A control just before the tiles, to enter the grid from wherever it is scrolled to.
+    await list.getByTestId('dashboard-grid').evaluate((grid) => {
+      const before = document.createElement('button');
+      before.id = 'before-the-tiles';
+      grid.prepend(before);
+    });
+    for (const pass of [1, 2]) {
+      await page.locator('#before-the-tiles').focus();
+      const walked: (string | null)[] = [];
+      for (let i = 0; i < tiles.length; i++) {
+        await page.keyboard.press('Tab');
+        walked.push(await focusedTile());
+      }
+      expect(walked, `pass ${pass}`).toEqual(tiles);
+      // The last tile was scrolled into view: the first ones are off screen for the next pass.
+      expect(await list.getByTestId('dashboard-grid').evaluate((g) => g.scrollTop), `pass ${pass}`).toBeGreaterThan(0);
+    }
+    // Backwards from the last tile, Shift+Tab gives them in reverse.
+    const back: (string | null)[] = [];
+    for (let i = 1; i < tiles.length; i++) {
+      await page.keyboard.press('Shift+Tab');
+      back.push(await focusedTile());
+    }
+    expect(back).toEqual(tiles.slice(0, -1).reverse());
+    expect(errors).toEqual([]);
+  });
 
   test('scrolls its app bar away with the grid; it comes back only at the top of the content', async ({ page }) => {
     const list = await openList(page);

@@ -1,4 +1,3 @@
-import { ButtonBase } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { memo, type CSSProperties } from 'react';
 import type { DashboardButton, DashboardElement, LinkCard, ListGroupTitle } from '../../core/config/records';
@@ -13,17 +12,6 @@ import './dashboard.css';
 const baseText = (theme: ThemeData): CSSProperties => textStyleCss(theme.textTheme.bodyText2, 'bodyText2');
 
 const cssUrl = (asset: string): string => `url(${JSON.stringify(asset)})`;
-
-const tapSx = {
-  position: 'absolute',
-  inset: 0,
-  display: 'flex',
-  flexDirection: 'column',
-  justifyContent: 'flex-end',
-  alignItems: 'flex-start',
-  color: '#c8c8c8',
-  '& .MuiTouchRipple-rippleVisible': { opacity: 0.4 },
-} as const;
 
 interface TileViewProps {
   readonly element: DashboardButton | LinkCard;
@@ -45,7 +33,8 @@ export function DashboardTileView({ element, onTap }: TileViewProps) {
       style={{ padding: `${margin.top}px ${margin.right}px ${margin.bottom}px ${margin.left}px` }}
     >
       <div className="dashboard-card" style={{ borderRadius: shape.radius, background: css(element.backgroundColor) }}>
-        <ButtonBase className="dashboard-tap" focusRipple sx={tapSx} onClick={onTap}>
+        {/* A plain button with a CSS press highlight: no ripple work between the touch and the tap. */}
+        <button type="button" className="dashboard-tap" onClick={onTap}>
           <span className="dashboard-picture" style={{ backgroundImage: cssUrl(element.image) }} />
           <span className="dashboard-highlight" />
           <span
@@ -57,7 +46,7 @@ export function DashboardTileView({ element, onTap }: TileViewProps) {
             </span>
             <span className="dashboard-label-gap" />
           </span>
-        </ButtonBase>
+        </button>
         {side.style === 'solid' && side.width > 0 && (
           // Drawn over the picture, inside the shape, as the card's outline is.
           <span className="dashboard-border" style={{ border: `${side.width}px solid ${css(side.color)}` }} />

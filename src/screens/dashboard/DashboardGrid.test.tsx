@@ -31,31 +31,40 @@ function scrollTo(offset: number) {
 describe('DashboardGrid', () => {
   it('builds only the tiles in and near the viewport', () => {
     render(kit.wrap(<DashboardGrid elements={many} />));
-    // Rows start every 200 px; rows reaching into the first 800 px and 250 px beyond are built.
-    expect(builtIndexes()).toEqual(Array.from({ length: 12 }, (_, i) => i));
+    // Rows start every 200 px; rows reaching into the first 800 px and 250 px beyond are built,
+    // and the last tile, where Shift+Tab enters the grid.
+    expect(builtIndexes()).toEqual([...Array.from({ length: 12 }, (_, i) => i), 3999]);
     const first = screen.getAllByRole('listitem')[0];
     expect(first.style).toMatchObject({ left: '0px', top: '0px', width: '200px', height: '200px' });
     expect(first.getAttribute('aria-setsize')).toBe('4000');
   });
 
-  it('keeps built tiles mounted but out of layout while they are scrolled out, and builds new ones in list order', () => {
+  it('drops tiles scrolled out and builds them again when they come back, in list order', () => {
     const { container } = render(kit.wrap(<DashboardGrid elements={many} />));
     const mounted = () => [...container.querySelectorAll<HTMLElement>('.dashboard-grid-tile')];
-    const firstTile = mounted()[0];
+    const first = Array.from({ length: 12 }, (_, i) => i);
     scrollTo(100_000);
-    // The tiles of rows 498 to 505 joined the first twelve, which stayed, hidden.
+    // The rows 498 to 505; of the first screen only the first tile stays, for Tab to enter the grid,
+    // and the last tile, for Shift+Tab.
     const far = Array.from({ length: 16 }, (_, i) => 996 + i);
-    expect(mounted().map((tile) => Number(tile.dataset.index))).toEqual([
-      ...Array.from({ length: 12 }, (_, i) => i),
-      ...far,
-    ]);
-    expect(mounted().filter((tile) => tile.hidden)).toHaveLength(12);
-    expect(builtIndexes()).toEqual(far);
+    expect(builtIndexes()).toEqual([0, ...far, 3999]);
     scrollTo(0);
-    expect(mounted()[0]).toBe(firstTile);
-    expect(firstTile.hidden).toBe(false);
-    expect(builtIndexes()).toEqual(Array.from({ length: 12 }, (_, i) => i));
-    expect(mounted()).toHaveLength(28);
+    expect(builtIndexes()).toEqual([...first, 3999]);
+    expect(mounted().map((tile) => tile.textContent)).toEqual([...first, 3999].map((i) => `Tile ${i}`));
+  });
+
+  it('keeps the focused tile and its neighbours mounted, so Tab reaches the next tile off screen', () => {
+    render(kit.wrap(<DashboardGrid elements={many} />));
+    const tile = (index: number) =>
+      screen.getAllByRole('listitem').find((item) => item.dataset.index === String(index))!;
+    act(() => tile(11).querySelector('button')!.focus());
+    expect(builtIndexes()).toContain(12);
+    // Scrolled far away by the wheel, the focused tile stays with its neighbours.
+    scrollTo(100_000);
+    expect(builtIndexes()).toEqual(expect.arrayContaining([10, 11, 12, 996]));
+    expect(document.activeElement).toBe(tile(11).querySelector('button'));
+    act(() => tile(11).querySelector('button')!.blur());
+    expect(builtIndexes()).not.toContain(11);
   });
 
   it('places a fitted heading over the whole width and the tiles below it', () => {
