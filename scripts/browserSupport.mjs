@@ -30,8 +30,8 @@ const TYPES = {
   '.map': 'application/json',
 };
 
-/** Serves a folder on a free loopback port; resolves with the listening server. */
-export function serveFolder(dir) {
+/** Serves a folder on a loopback port (a free one unless given); resolves with the listening server. */
+export function serveFolder(dir, port = 0) {
   const server = createServer((req, res) => {
     const url = decodeURIComponent(new URL(req.url, 'http://x').pathname);
     let file = path.join(dir, url);
@@ -41,5 +41,5 @@ export function serveFolder(dir) {
     res.writeHead(200, { 'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
     res.end(readFileSync(file));
   });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+  return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
 }
