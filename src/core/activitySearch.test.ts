@@ -6,6 +6,7 @@ import {
   ActivitySearch,
   FUZZY_OPTIONS,
   buildTagMap,
+  narrows,
   patternChunks,
   resultTitle,
   searchActivities,
@@ -98,6 +99,46 @@ describe('skipping keys that cannot match', () => {
     const text = 'a'.repeat(32) + 'b'.repeat(8);
     expect(patternChunks(text)).toEqual(['a'.repeat(32), 'a'.repeat(24) + 'b'.repeat(8)]);
     expect(patternChunks('short')).toEqual(['short']);
+  });
+});
+
+describe('narrowing while the text grows', () => {
+  const words = ['mathematics', 'history', 'science', 'art', 'music', 'drama', 'biology', 'physics', 'poetry', 'film'];
+  const many = Array.from({ length: 400 }, (_, i) =>
+    page(`Page ${i}`, [words[i % 10], words[(i * 7 + 3) % 10], `lesson${i % 53}`], `/n${i}`),
+  );
+  // A key the longer text matches and its first three letters do not: results are not narrowed from matches.
+  const grown = page('Grown', ['abxd'], '/grown');
+  const manyActivities = [...many, grown].map((d) => new Activity(d));
+
+  it('matches a key with a longer text that the shorter one misses', () => {
+    expect(searchActivities(manyActivities, 'abc')).not.toContain(grown);
+    expect(searchActivities(manyActivities, 'abcd')).toContain(grown);
+  });
+
+  it.each([
+    ['typed letter by letter', ['physics poetry lesson12']],
+    ['with a typo, then on', ['physcs poetyr lesson1']],
+    ['past the one-piece length', ['mathematics history lesson36 and far more words']],
+    ['growing to a match of a key its start misses', ['abcd']],
+    ['shrinking and growing again', ['histo', 'hist', 'history', 'histor', 'history lesson4']],
+    ['changed in the middle', ['drama', 'drxma', 'drxma biology']],
+    ['pasted in pieces', ['bio', 'biology art', 'biology art lesson3']],
+  ])('gives what a fresh search gives, %s', (_, texts) => {
+    const search = new ActivitySearch(() => manyActivities);
+    const typed = texts.length === 1 ? Array.from(texts[0], (_, i) => texts[0].slice(0, i + 1)) : texts;
+    for (const text of typed) expect(search.search(text), text).toEqual(searchActivities(manyActivities, text));
+  });
+
+  it.each([
+    ['history', 'historyx', true],
+    ['histor', 'history', false],
+    ['abc', 'abcd', false],
+    ['history', 'histor', false],
+    ['drama', 'drxma', false],
+    ['a'.repeat(32), 'a'.repeat(33), false],
+  ])('narrows from %j to %j: %s', (previous, next, expected) => {
+    expect(narrows(previous, next)).toBe(expected);
   });
 });
 

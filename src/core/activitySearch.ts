@@ -37,6 +37,8 @@ interface TagIndex {
   /** Descriptors equal to each other share one id, so the result set is ordered by equality. */
   readonly identity: ReadonlyMap<ActivityDescriptor, number>;
   readonly fuse: Fuse<string> | undefined;
+  /** The fuzzy index's records, one per key: a subset of them searches only those keys, ranked as the whole. */
+  readonly records: ReturnType<Fuse<string>['getIndex']>['records'];
 }
 
 export function buildTagMap(activities: readonly Activity[]): Map<string, ActivityDescriptor[]> {
@@ -79,12 +81,14 @@ function indexFor(activities: readonly Activity[]): TagIndex {
   if (index === undefined) {
     const byKey = buildTagMap(activities);
     const keys = [...byKey.keys()];
+    const fuse = keys.length === 0 ? undefined : new Fuse(keys, FUZZY_OPTIONS);
     index = {
       byKey,
       keys,
       folded: keys.map((key) => key.toLowerCase()),
       identity: identities(byKey),
-      fuse: keys.length === 0 ? undefined : new Fuse(keys, FUZZY_OPTIONS),
+      fuse,
+      records: fuse?.getIndex().records ?? [],
     };
     indexes.set(activities, index);
   }
@@ -104,20 +108,28 @@ export function patternChunks(pattern: string): string[] {
 
 const need = new Int32Array(0x10000);
 
+/** How many of a piece's characters a key must share with it to be within the threshold (loose by one edit). */
+function sharedNeeded(chunk: string): number {
+  const threshold = FUZZY_OPTIONS.threshold ?? 0.6;
+  return chunk.length - (Math.floor(threshold * chunk.length) + 1);
+}
+
 /**
  * A text within k edits of some part of a key shares at least
  * (length - k) characters with that key, counted with repeats; keys that
  * cannot reach that for any piece of the pattern cannot match and are
  * skipped. The bound is loose by one edit, so it never drops a match.
+ * Only the keys of `within` (all when absent) are looked at.
  */
-function candidates(folded: readonly string[], pattern: string): number[] | undefined {
+function candidates(folded: readonly string[], pattern: string, within?: readonly number[]): number[] | undefined {
   const chunks = patternChunks(pattern);
-  const threshold = FUZZY_OPTIONS.threshold ?? 0.6;
-  const required = chunks.map((chunk) => chunk.length - (Math.floor(threshold * chunk.length) + 1));
+  const required = chunks.map(sharedNeeded);
   if (required.every((r) => r <= 0)) return undefined;
   const kept: number[] = [];
   const touched: number[] = [];
-  for (let i = 0; i < folded.length; i++) {
+  const count = within?.length ?? folded.length;
+  for (let n = 0; n < count; n++) {
+    const i = within === undefined ? n : within[n];
     const key = folded[i];
     let passes = false;
     for (let c = 0; c < chunks.length && !passes; c++) {
@@ -142,16 +154,43 @@ function candidates(folded: readonly string[], pattern: string): number[] | unde
   return kept;
 }
 
+/**
+ * Whether every key that can match `next` was a candidate for `previous`, so
+ * the search may look only at those: `next` is `previous` grown at its end, both
+ * one piece long, and the share a key needs grew by at least the characters
+ * added (each added character raises a key's share by one at most).
+ */
+export function narrows(previous: string, next: string): boolean {
+  return (
+    next.length > previous.length &&
+    next.length <= MAX_PATTERN_LENGTH &&
+    next.startsWith(previous) &&
+    sharedNeeded(next) - sharedNeeded(previous) >= next.length - previous.length
+  );
+}
+
+/** What one search leaves for the next keystroke. */
+export interface SearchStep {
+  /** The text as the matcher compared it (lower case). */
+  readonly folded: string;
+  /** The keys that could match it (all when undefined). */
+  readonly candidates: readonly number[] | undefined;
+}
+
 /** The fuzzy results for `text`, best first, searching only the keys that can match. */
-function fuzzyResults(index: TagIndex, text: string) {
-  const kept = candidates(index.folded, text.toLowerCase());
-  // A subset keeps the keys' order, so ties still fall in map order.
-  if (kept === undefined || kept.length > index.keys.length / 2) return index.fuse!.search(text);
-  if (kept.length === 0) return [];
-  return new Fuse(
-    kept.map((i) => index.keys[i]),
-    FUZZY_OPTIONS,
-  ).search(text);
+function fuzzyResults(index: TagIndex, text: string, previous: SearchStep | undefined) {
+  const folded = text.toLowerCase();
+  const within =
+    previous !== undefined && previous.candidates !== undefined && narrows(previous.folded, folded)
+      ? previous.candidates
+      : undefined;
+  const kept = candidates(index.folded, folded, within);
+  const step: SearchStep = { folded, candidates: kept };
+  if (kept === undefined) return { found: index.fuse!.search(text), step };
+  if (kept.length === 0) return { found: [], step };
+  // The same index, limited to the candidates' records: keys keep their places, so ties fall in map order.
+  const subset = Fuse.parseIndex<string>({ keys: [], records: kept.map((i) => index.records[i]) });
+  return { found: new Fuse(index.keys, FUZZY_OPTIONS, subset).search(text), step };
 }
 
 /**
@@ -160,10 +199,17 @@ function fuzzyResults(index: TagIndex, text: string) {
  * so its results never arrive after the events that follow the keystroke.
  */
 export class ActivitySearch {
+  /** The last search, to narrow from while the text grows; forgotten when the activities change. */
+  private last: { activities: readonly Activity[]; step: SearchStep } | undefined;
+
   constructor(private readonly activities: () => readonly Activity[]) {}
 
   search(text: string): SearchResult[] {
-    return searchActivities(this.activities(), text);
+    const activities = this.activities();
+    const previous = this.last?.activities === activities ? this.last.step : undefined;
+    const { results, step } = searchActivitiesFrom(activities, text, previous);
+    this.last = step === undefined ? undefined : { activities, step };
+    return results;
   }
 
   /** Builds the tag map and the fuzzy index ahead of the first keystroke. */
@@ -178,14 +224,24 @@ export class ActivitySearch {
  * appear once. A result without match details is an error.
  */
 export function searchActivities(activities: readonly Activity[], text: string): SearchResult[] {
-  if (text === '') return [];
+  return searchActivitiesFrom(activities, text, undefined).results;
+}
+
+/** `searchActivities`, narrowed by what the search of the previous keystroke left. */
+export function searchActivitiesFrom(
+  activities: readonly Activity[],
+  text: string,
+  previous: SearchStep | undefined,
+): { results: SearchResult[]; step: SearchStep | undefined } {
+  if (text === '') return { results: [], step: undefined };
   const index = indexFor(activities);
-  if (index.fuse === undefined) return [];
+  if (index.fuse === undefined) return { results: [], step: undefined };
   const seen = new Set<number>();
   const results: SearchResult[] = [];
-  for (const found of fuzzyResults(index, text)) {
-    const matched = found.matches?.[0]?.value;
-    if (matched === undefined) throw new Error(`The fuzzy search gave no match detail for "${found.item}"`);
+  const { found, step } = fuzzyResults(index, text, previous);
+  for (const match of found) {
+    const matched = match.matches?.[0]?.value;
+    if (matched === undefined) throw new Error(`The fuzzy search gave no match detail for "${match.item}"`);
     const descriptors = index.byKey.get(matched);
     if (descriptors === undefined) throw new Error(`The fuzzy search matched an unknown tag text "${matched}"`);
     for (const descriptor of descriptors) {
@@ -195,7 +251,7 @@ export function searchActivities(activities: readonly Activity[], text: string):
       results.push(descriptor);
     }
   }
-  return results;
+  return { results, step };
 }
 
 /** A result row's title: longer than 70 characters, it is cut to 69 and "...". */

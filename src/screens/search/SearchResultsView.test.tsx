@@ -2,11 +2,11 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { CustomPageDescriptor } from '../../core/config/records';
 import { buildAppConfig } from '../../core/content';
-import { renderShell, settle } from '../../testing/appTestKit';
+import { fakeViewport, renderShell, settle } from '../../testing/appTestKit';
 import type { SearchResult } from '../../core/activitySearch';
 import { SearchControllerProvider } from '../../shell/search/SearchContext';
 import { SearchController } from '../../shell/search/searchController';
-import { DASHBOARD_ROW_HEIGHT, SearchResultsView, type SearchResultsForm } from './SearchResultsView';
+import { DASHBOARD_ROW_HEIGHT, ROW_OVERSCAN, SearchResultsView, type SearchResultsForm } from './SearchResultsView';
 
 afterEach(cleanup);
 
@@ -99,5 +99,35 @@ describe('SearchResultsView', () => {
     expect(getComputedStyle(row).height).toBe(`${DASHBOARD_ROW_HEIGHT}px`);
     const bar = screen.getByRole('progressbar', { name: 'Searching' });
     expect((bar.parentElement as HTMLElement).style.height).toBe(`${DASHBOARD_ROW_HEIGHT}px`);
+  });
+
+  it('builds only the rows in and near the viewport of many, holding the place of the others', async () => {
+    const restore = fakeViewport(400, 800);
+    try {
+      const view = show('dashboard');
+      const many = Array.from({ length: 10_000 }, (_, i) => new CustomPageDescriptor({ ...page, title: `Page ${i}` }));
+      await view.run('x');
+      await view.answer(many);
+      const shown = () => [...document.querySelectorAll('.search-result')].map((row) => row.textContent);
+      const rowsTo = (bottom: number) => Math.floor(bottom / DASHBOARD_ROW_HEIGHT) + 1;
+      expect(shown()).toEqual(Array.from({ length: rowsTo(800 + ROW_OVERSCAN) }, (_, i) => `Page ${i}`));
+      const list = document.querySelector<HTMLElement>('.search-results-list')!;
+      const spacer = (which: string) =>
+        (document.querySelector(`.search-results-${which}`) as HTMLElement).style.height;
+      expect(spacer('after')).toBe(`${(10_000 - shown().length) * DASHBOARD_ROW_HEIGHT}px`);
+
+      list.scrollTop = 80_000;
+      act(() => void fireEvent.scroll(list));
+      const first = Math.floor((80_000 - ROW_OVERSCAN) / DASHBOARD_ROW_HEIGHT);
+      expect(shown()[0]).toBe(`Page ${first}`);
+      expect(shown().at(-1)).toBe(`Page ${rowsTo(80_000 + 800 + ROW_OVERSCAN) - 1}`);
+      expect(spacer('before')).toBe(`${first * DASHBOARD_ROW_HEIGHT}px`);
+      // A row far down still opens its own activity.
+      fireEvent.click(document.querySelector('.search-result')!);
+      await settle();
+      expect(view.navigator.top?.name).toBe(page.route);
+    } finally {
+      restore();
+    }
   });
 });

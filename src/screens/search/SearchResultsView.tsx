@@ -1,6 +1,6 @@
 import { CircularProgress, LinearProgress, List, ListItemButton, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import type { ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type UIEvent } from 'react';
 import { textStyleCss } from '../../shell/muiTheme';
 import { useNavigator, useNavigationService } from '../../navigation/context';
 import { resultTitle, type SearchResult } from '../../core/activitySearch';
@@ -8,6 +8,10 @@ import { useSearchController, useSearchState } from '../../shell/search/SearchCo
 
 /** Rows and the progress item of the dashboard form are this high. */
 export const DASHBOARD_ROW_HEIGHT = 80;
+/** A frame row is at least this high; a title that wraps makes it taller. */
+const FRAME_ROW_HEIGHT = 48;
+/** Rows this far above and below the viewport are built too, so a fling shows no gap. */
+export const ROW_OVERSCAN = 400;
 const SPINNER_SIZE = 36;
 const SPINNER_STROKE = 4;
 
@@ -23,13 +27,24 @@ function Centred({ children }: { children: ReactNode }) {
   );
 }
 
-function ResultRow({ result, form }: { result: SearchResult; form: SearchResultsForm }) {
+interface ResultRowProps {
+  readonly result: SearchResult;
+  readonly form: SearchResultsForm;
+  readonly index: number;
+  readonly onMeasure?: (result: SearchResult, height: number) => void;
+}
+
+function ResultRow({ result, form, index, onMeasure }: ResultRowProps) {
   const navigationService = useNavigationService();
   const navigator = useNavigator();
   const app = useTheme().app;
   return (
     <ListItemButton
       className="search-result"
+      data-index={index}
+      ref={(node: HTMLDivElement | null) => {
+        if (node !== null) onMeasure?.(result, node.getBoundingClientRect().height);
+      }}
       onClick={() => navigationService.openActivity(result, navigator)}
       sx={{
         px: 2,
@@ -53,6 +68,105 @@ function ProgressItem({ form }: { form: SearchResultsForm }) {
     );
   }
   return <LinearProgress aria-label="Searching" />;
+}
+
+/** The first index in `offsets` (ascending) whose next offset passes `y`. */
+function rowAt(offsets: Float64Array, y: number): number {
+  let lo = 0;
+  let hi = offsets.length - 1;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (offsets[mid + 1] <= y) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+interface ResultListProps {
+  readonly results: readonly SearchResult[];
+  readonly form: SearchResultsForm;
+  readonly loading: boolean;
+}
+
+/**
+ * The rows of the results in a scroll view of their own. Only the rows in and
+ * near the viewport are in the DOM; spacers above and below hold the place of
+ * the others, whose heights are known once they have been shown (estimated before).
+ */
+function ResultList({ results, form, loading }: ResultListProps) {
+  const scroller = useRef<HTMLUListElement>(null);
+  const [view, setView] = useState({ top: 0, height: 0 });
+  // Heights by result: a row's height follows only from its title and the width.
+  const [heights, setHeights] = useState<ReadonlyMap<SearchResult, number>>(() => new Map());
+  const estimate = form === 'dashboard' ? DASHBOARD_ROW_HEIGHT : FRAME_ROW_HEIGHT;
+  const onMeasure = useCallback((result: SearchResult, height: number) => {
+    setHeights((prev) => (height <= 0 || prev.get(result) === height ? prev : new Map(prev).set(result, height)));
+  }, []);
+
+  const offsets = useMemo(() => {
+    const sums = new Float64Array(results.length + 1);
+    for (let i = 0; i < results.length; i++) sums[i + 1] = sums[i] + (heights.get(results[i]) ?? estimate);
+    return sums;
+  }, [results, estimate, heights]);
+
+  useLayoutEffect(() => {
+    const node = scroller.current;
+    if (node === null) return;
+    const update = () =>
+      setView((prev) =>
+        prev.top === node.scrollTop && prev.height === node.clientHeight
+          ? prev
+          : { top: node.scrollTop, height: node.clientHeight },
+      );
+    update();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(update);
+    observer.observe(node);
+    return () => observer.disconnect();
+  }, []);
+
+  // Before the list has a size (or where nothing lays it out), a window's height of rows is shown.
+  const viewHeight = view.height > 0 ? view.height : window.innerHeight;
+  const first = Math.min(results.length, rowAt(offsets, Math.max(0, view.top - ROW_OVERSCAN)));
+  const end = Math.min(results.length, rowAt(offsets, view.top + viewHeight + ROW_OVERSCAN) + 1);
+
+  const onScroll = (event: UIEvent<HTMLUListElement>) => {
+    const node = event.currentTarget;
+    setView((prev) => (prev.top === node.scrollTop ? prev : { top: node.scrollTop, height: node.clientHeight }));
+  };
+
+  const rows: ReactNode[] = [];
+  for (let index = first; index < end; index++)
+    rows.push(
+      <ResultRow
+        key={index}
+        index={index}
+        result={results[index]}
+        form={form}
+        // Dashboard rows are all one height; frame rows grow with their titles.
+        onMeasure={form === 'frame' ? onMeasure : undefined}
+      />,
+    );
+  return (
+    <List
+      ref={scroller}
+      disablePadding
+      className="search-results-list"
+      onScroll={onScroll}
+      sx={{
+        height: '100%',
+        overflowY: 'auto',
+        WebkitOverflowScrolling: 'touch',
+        boxSizing: 'border-box',
+        ...(form === 'frame' ? { py: '8px' } : {}),
+      }}
+    >
+      {loading ? <ProgressItem form={form} /> : form === 'frame' ? <div style={{ height: 4 }} /> : null}
+      <div className="search-results-before" style={{ height: offsets[first] }} />
+      {rows}
+      <div className="search-results-after" style={{ height: offsets[results.length] - offsets[end] }} />
+    </List>
+  );
 }
 
 export interface SearchResultsViewProps {
@@ -86,24 +200,7 @@ export function SearchResultsView({ form }: SearchResultsViewProps) {
       </Centred>
     );
   } else {
-    body = (
-      <List
-        disablePadding
-        className="search-results-list"
-        sx={{
-          height: '100%',
-          overflowY: 'auto',
-          WebkitOverflowScrolling: 'touch',
-          boxSizing: 'border-box',
-          ...(form === 'frame' ? { py: '8px' } : {}),
-        }}
-      >
-        {state.loading ? <ProgressItem form={form} /> : form === 'frame' ? <div style={{ height: 4 }} /> : null}
-        {state.results.map((result, index) => (
-          <ResultRow key={index} result={result} form={form} />
-        ))}
-      </List>
-    );
+    body = <ResultList results={state.results} form={form} loading={state.loading} />;
   }
   return (
     <div
