@@ -1,5 +1,6 @@
 // What the benchmark modules share: a phone-sized page with the CPU slowed 4x,
 // a server for a built folder, and the statistics they print.
+import path from 'node:path';
 import { chromium } from '@playwright/test';
 import { serveFolder } from '../browserSupport.mjs';
 
@@ -66,4 +67,33 @@ export async function closeInterstitial(page) {
     return true;
   }
   return false;
+}
+
+/**
+ * Builds a page of scripts/bench/pages/ into `outDir`. Its imports of the app's
+ * sources come from `sourceRoot` (this checkout unless BENCH_SOURCE names another,
+ * to measure an older tree with the same page).
+ */
+export async function buildPage(name, outDir, sourceRoot = process.env.BENCH_SOURCE) {
+  const { build } = await import('vite');
+  const { default: react } = await import('@vitejs/plugin-react');
+  const pages = path.join(import.meta.dirname, 'pages');
+  const alias = sourceRoot
+    ? [{ find: /^(\.\.\/)+src\//, replacement: path.join(path.resolve(sourceRoot), 'src') + '/' }]
+    : [];
+  await build({
+    root: pages,
+    base: './',
+    configFile: false,
+    publicDir: path.join(import.meta.dirname, '../../public'),
+    plugins: [react()],
+    resolve: { alias },
+    logLevel: 'silent',
+    build: {
+      outDir,
+      emptyOutDir: true,
+      assetsDir: 'static',
+      rolldownOptions: { input: path.join(pages, `${name}.html`) },
+    },
+  });
 }

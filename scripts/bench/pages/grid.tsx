@@ -1,24 +1,14 @@
-// A page with one dashboard grid of many mixed tiles, for scripts/bench-grid.mjs.
+// A page with one dashboard grid of many mixed tiles, for scripts/bench/grid.mjs.
 import '@fontsource/lato/latin-700.css';
 import '@fontsource/roboto/latin-300.css';
-import { ThemeProvider } from '@mui/material/styles';
 import { useLayoutEffect } from 'react';
 import { createRoot } from 'react-dom/client';
-import { DashboardButton, LinkCard, ListGroupTitle, type DashboardElement } from '../../src/core/config/records';
-import { buildAppConfig } from '../../src/core/content';
-import { toMuiTheme } from '../../src/shell/muiTheme';
-import { RouteContext, ServicesContext, type AppServices, type RouteContent } from '../../src/navigation/context';
-import { NavigationService } from '../../src/navigation/navigationService';
-import { Navigator } from '../../src/navigation/navigator';
-import { ValueHolder } from '../../src/core/valueHolder';
-import type { Platform } from '../../src/platform';
-import { WebUrlLauncher } from '../../src/platform/urlLauncher';
-import { DashboardGrid } from '../../src/screens/dashboard/DashboardGrid';
-import { layoutStaggered } from '../../src/screens/dashboard/staggeredLayout';
+import { DashboardButton, LinkCard, ListGroupTitle, type DashboardElement } from '../../../src/core/config/records';
+import { DashboardGrid } from '../../../src/screens/dashboard/DashboardGrid';
+import { layoutStaggered } from '../../../src/screens/dashboard/staggeredLayout';
+import { AppServicesRoot, config, list } from './services';
 
 const count = Number(new URLSearchParams(location.search).get('tiles') ?? 10_000);
-const config = buildAppConfig();
-const list = config.findActivity('/dashboard_1615373670_d9b8cb1a97')!;
 const buttons = config.activities.flatMap((a) => [...a.elements.values()]).filter((e) => e.kind === 'DashboardButton');
 const card = list.elements.get('linkcard_1671610361_bbe21278fe') as LinkCard;
 const heading = list.elements.get('titlelistgroup_1615375465_c8eea47b24') as ListGroupTitle;
@@ -39,23 +29,10 @@ function element(i: number): DashboardElement {
 }
 const elements = Array.from({ length: count }, (_, i) => element(i));
 
-const navigator = new Navigator<RouteContent>(
-  () => true,
-  () => {},
-);
-navigator.pushNamed(config.initialRoute);
-const services: AppServices = {
-  config,
-  navigator,
-  navigationService: new NavigationService({ logEvent: async () => 'recorded', reportError: console.error }),
-  platform: { name: 'web', urlLauncher: new WebUrlLauncher(), console: { line: () => {} } } as unknown as Platform,
-  playbackState: new ValueHolder<string | undefined>(undefined),
-  routeTable: new Map(),
-  reportError: console.error,
-};
-
 type BenchWindow = Window & {
   __painted?: number;
+  __renderStart?: number;
+  __renderAgain?: () => Promise<number>;
   __layoutMs?: number[];
   __scroll?: (step: number, count: number) => Promise<{ frames: number[]; built: number }>;
 };
@@ -63,22 +40,45 @@ const bench = window as BenchWindow;
 
 function Mounted() {
   useLayoutEffect(() => {
-    // The frame after the one that holds the first tiles.
-    requestAnimationFrame(() => requestAnimationFrame(() => (bench.__painted = performance.now())));
+    // Once the frame that holds the first tiles has been drawn.
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => (bench.__painted = performance.now());
+      channel.port2.postMessage(null);
+    });
   }, []);
   return null;
 }
 
-createRoot(document.getElementById('root')!).render(
-  <ServicesContext.Provider value={services}>
-    <RouteContext.Provider value={navigator.top!}>
-      <ThemeProvider theme={toMuiTheme(list.descriptor.theme ?? config.theme)}>
-        <DashboardGrid elements={elements} />
-        <Mounted />
-      </ThemeProvider>
-    </RouteContext.Provider>
-  </ServicesContext.Provider>,
+const host = document.getElementById('root')!;
+let root = createRoot(host);
+bench.__renderStart = performance.now();
+root.render(
+  <AppServicesRoot>
+    <DashboardGrid elements={elements} />
+    <Mounted />
+  </AppServicesRoot>,
 );
+
+/** Renders the grid again on the warm page: the time from the render call to its first frame drawn. */
+bench.__renderAgain = () => {
+  root.unmount();
+  bench.__painted = undefined;
+  return new Promise((resolve) =>
+    setTimeout(() => {
+      root = createRoot(host);
+      const start = performance.now();
+      root.render(
+        <AppServicesRoot>
+          <DashboardGrid elements={elements} />
+          <Mounted />
+        </AppServicesRoot>,
+      );
+      const wait = () => (bench.__painted === undefined ? setTimeout(wait, 5) : resolve(bench.__painted - start));
+      wait();
+    }, 100),
+  );
+};
 
 bench.__layoutMs = Array.from({ length: 15 }, () => {
   const tiles = elements.map((e) => e.tile);

@@ -1,0 +1,50 @@
+// The app's services for a benchmark page that shows one piece of a screen.
+import type { ReactNode } from 'react';
+import { ThemeProvider } from '@mui/material/styles';
+import { buildAppConfig } from '../../../src/core/content';
+import { toMuiTheme } from '../../../src/shell/muiTheme';
+import { RouteContext, ServicesContext, type AppServices, type RouteContent } from '../../../src/navigation/context';
+import { NavigationService } from '../../../src/navigation/navigationService';
+import { Navigator } from '../../../src/navigation/navigator';
+import { ValueHolder } from '../../../src/core/valueHolder';
+import type { Platform } from '../../../src/platform';
+import { WebUrlLauncher } from '../../../src/platform/urlLauncher';
+
+export const config = buildAppConfig();
+/** The list dashboard: its elements and theme are the looks the pages reuse. */
+export const list = config.findActivity('/dashboard_1615373670_d9b8cb1a97')!;
+
+const navigator = new Navigator<RouteContent>(
+  () => true,
+  () => {},
+);
+navigator.pushNamed(config.initialRoute);
+const services: AppServices = {
+  config,
+  navigator,
+  navigationService: new NavigationService({ logEvent: async () => 'recorded', reportError: console.error }),
+  platform: { name: 'web', urlLauncher: new WebUrlLauncher(), console: { line: () => {} } } as unknown as Platform,
+  playbackState: new ValueHolder<string | undefined>(undefined),
+  routeTable: new Map(),
+  reportError: console.error,
+};
+
+export function AppServicesRoot({ children }: { children: ReactNode }) {
+  return (
+    <ServicesContext.Provider value={services}>
+      <RouteContext.Provider value={navigator.top!}>
+        <ThemeProvider theme={toMuiTheme(list.descriptor.theme ?? config.theme)}>{children}</ThemeProvider>
+      </RouteContext.Provider>
+    </ServicesContext.Provider>
+  );
+}
+
+/** Resolves once the frame after the current work has been drawn. */
+export const frameDrawn = () =>
+  new Promise<number>((resolve) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve(performance.now());
+      channel.port2.postMessage(null);
+    }),
+  );
