@@ -1,4 +1,4 @@
-import { Grow, IconButton, MenuItem, MenuList, Paper, Tooltip } from '@mui/material';
+import { Grow, MenuItem, MenuList, Paper, Tooltip } from '@mui/material';
 import { ThemeProvider, useTheme, type Theme } from '@mui/material/styles';
 import MoreHoriz from '@mui/icons-material/MoreHoriz';
 import MoreVert from '@mui/icons-material/MoreVert';
@@ -14,6 +14,7 @@ import { TITLE_SPACING, TOOLBAR_HEIGHT, appBarLook, centersTitle, type ResolvedI
 import { useNavigator, useRoute, useServices } from '../navigation/context';
 import { useDrawerControl } from './drawerControl';
 import { AppIcon } from './icons';
+import { BarButton } from './BarButton';
 import { useSearchBarState } from './search/SearchBarOverlay';
 
 /** How far below its button the overflow menu opens. */
@@ -28,16 +29,16 @@ function LeadingControl({ descriptor, icons }: { descriptor: ActivityDescriptor;
   const drawer = useDrawerControl();
   const ios = useTheme().app.typography === 'material2018-ios';
   if (descriptor.navigation === 'none') return null;
-  const button = { p: '8px', width: 48, height: 48, ...iconStyle(icons) } as const;
+  const button: CSSProperties = { width: 48, height: 48, ...iconStyle(icons) };
   const box = (control: ReactElement) => (
     <div style={{ width: TOOLBAR_HEIGHT, flex: 'none', display: 'flex', justifyContent: 'center' }}>{control}</div>
   );
   if (descriptor.navigation === 'drawer' && drawer !== null) {
     return box(
       <Tooltip title="Open navigation menu">
-        <IconButton aria-label="Open navigation menu" onClick={() => drawer.open()} sx={button}>
+        <BarButton aria-label="Open navigation menu" onClick={() => drawer.open()} style={button}>
           <Menu sx={{ fontSize: icons.size }} />
-        </IconButton>
+        </BarButton>
       </Tooltip>,
     );
   }
@@ -46,9 +47,9 @@ function LeadingControl({ descriptor, icons }: { descriptor: ActivityDescriptor;
   const Arrow = ios ? ArrowBackIos : ArrowBack;
   return box(
     <Tooltip title="Back">
-      <IconButton aria-label="Back" onClick={() => void navigator.maybePop()} sx={button}>
+      <BarButton aria-label="Back" onClick={() => void navigator.maybePop()} style={button}>
         <Arrow sx={{ fontSize: icons.size }} />
-      </IconButton>
+      </BarButton>
     </Tooltip>,
   );
 }
@@ -142,7 +143,7 @@ function AppBarActions({ entries, icons }: { entries: readonly AppBarEntry[]; ic
   const theme = useTheme();
   const context = useEntryContext();
   const { icons: shown, overflow } = layoutActions(entries);
-  const button = { p: '8px', ...iconStyle(icons) } as const;
+  const button = iconStyle(icons);
   const ios = theme.app.typography === 'material2018-ios';
   const More = ios ? MoreHoriz : MoreVert;
 
@@ -155,9 +156,9 @@ function AppBarActions({ entries, icons }: { entries: readonly AppBarEntry[]; ic
   const iconButton = (entry: AppBarEntry, index: number): ReactElement => {
     const look = entryLook(entry);
     const element = (
-      <IconButton key={index} aria-label={look.label} onClick={() => runEntry(entry, context)} sx={button}>
+      <BarButton key={index} aria-label={look.label} onClick={() => runEntry(entry, context)} style={button}>
         <AppIcon icon={look.icon} size={icons.size} />
-      </IconButton>
+      </BarButton>
     );
     return look.tooltip === undefined ? (
       element
@@ -173,14 +174,14 @@ function AppBarActions({ entries, icons }: { entries: readonly AppBarEntry[]; ic
       {shown.map(iconButton)}
       {overflow.length > 0 && (
         <Tooltip title="Show menu">
-          <IconButton
+          <BarButton
             aria-label="Show menu"
             aria-haspopup="menu"
             onClick={(event) => openMenu(event.currentTarget.getBoundingClientRect())}
-            sx={button}
+            style={button}
           >
             <More sx={{ fontSize: icons.size }} />
-          </IconButton>
+          </BarButton>
         </Tooltip>
       )}
     </div>

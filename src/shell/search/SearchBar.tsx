@@ -1,10 +1,11 @@
-import { IconButton, InputAdornment, OutlinedInput } from '@mui/material';
+import { InputAdornment, OutlinedInput } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useRef, useState } from 'react';
 import { css, withOpacity } from '../../core/theme/color';
 import { textStyleCss } from '../muiTheme';
 import { AppIcon, ARROW_BACK_IOS_ICON, SEARCH_ICON } from '../icons';
 import type { SearchBarState } from './searchBarState';
+import { BarButton } from '../BarButton';
 
 export interface SearchBarProps {
   readonly state: SearchBarState;
@@ -66,7 +67,7 @@ export function SearchBar({ state, open, onSearch }: SearchBarProps) {
   const iconSize = app.iconTheme.size ?? 24;
   const primary = css(app.primaryColor);
   const tabIndex = open ? 0 : -1;
-  const button = { color: primary, p: '8px', width: 48, height: 48 } as const;
+  const button = { color: primary, width: 48, height: 48 } as const;
 
   return (
     <OutlinedInput
@@ -90,16 +91,16 @@ export function SearchBar({ state, open, onSearch }: SearchBarProps) {
       }}
       startAdornment={
         <InputAdornment position="start" sx={{ m: 0 }}>
-          <IconButton aria-label="Close search" tabIndex={tabIndex} onClick={back} sx={button}>
+          <BarButton aria-label="Close search" tabIndex={tabIndex} onClick={back} style={button}>
             <AppIcon icon={ARROW_BACK_IOS_ICON} size={iconSize} />
-          </IconButton>
+          </BarButton>
         </InputAdornment>
       }
       endAdornment={
         <InputAdornment position="end" sx={{ m: 0 }}>
-          <IconButton aria-label="Search" tabIndex={tabIndex} onClick={submit} sx={button}>
+          <BarButton aria-label="Search" tabIndex={tabIndex} onClick={submit} style={button}>
             <AppIcon icon={SEARCH_ICON} size={iconSize} />
-          </IconButton>
+          </BarButton>
         </InputAdornment>
       }
       sx={{
