@@ -29,6 +29,24 @@ const FAKE_IFRAME_API = `(() => {
   if (window.onYouTubeIframeAPIReady) window.onYouTubeIframeAPIReady();
 })();`;
 
+// The floor: a plain page that opens the same custom page in an iframe and removes it again.
+const FLOOR_PATH = '/__memory-floor.html';
+const FLOOR_PAGE = `<!doctype html><html lang="en"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1"><title>plain</title>
+<style>html,body{margin:0;height:100%}section{position:absolute;inset:0;background:#fff}main button{display:block;width:120px;height:120px}
+iframe{position:absolute;inset:56px 0 0 0;width:100%;height:calc(100% - 56px);border:0}
+#back{position:absolute;top:0;left:0;width:56px;height:56px}</style></head>
+<body><main data-route="${LIST}"><div class="dashboard-grid-tile">AVATAR<button id="open">AVATAR</button></div></main>
+<script>
+document.getElementById('open').addEventListener('click', () => {
+  const page = document.createElement('section');
+  page.dataset.route = '${AVATAR_PAGE}';
+  page.innerHTML = '<button id="back" aria-label="Back">back</button><iframe src="/downloaded_assets${AVATAR_PAGE}/index.html"></iframe>';
+  page.querySelector('#back').addEventListener('click', () => page.remove());
+  document.body.append(page);
+});
+</script></body></html>`;
+
 const SCREENS = {
   'custom page': { tile: 'AVATAR', route: AVATAR_PAGE },
   'YouTube screen': { tile: 'K-DRAMA', route: K_DRAMA },
@@ -48,18 +66,58 @@ async function counters(cdp) {
   };
 }
 
-async function cycle(page, { tile, route }) {
+const center = (box) => [box.x + box.width / 2, box.y + box.height / 2];
+
+/**
+ * Where to tap for one cycle. The cycles themselves tap those places and wait,
+ * with no script run in the page: scripts the benchmark ran there would stay in
+ * the heap (DevTools keeps them) and count as the app's.
+ */
+async function places(page, { tile, route }) {
+  const button = page.locator(`[data-route="${LIST}"] .dashboard-grid-tile:has-text("${tile}") button`);
+  await button.scrollIntoViewIfNeeded();
+  const open = center(await button.boundingBox());
   const layer = page.locator(`[data-route="${route}"]`);
-  await page.locator(`[data-route="${LIST}"] .dashboard-grid-tile:has-text("${tile}") button`).tap();
-  await layer.waitFor({ timeout: 5000 }).catch(async () => {
-    // The paced interstitial may come with a navigation; closed, the navigation goes on.
-    if (!(await closeInterstitial(page))) throw new Error(`${route} did not open`);
-    await layer.waitFor();
-  });
-  await page.waitForTimeout(150);
-  await layer.locator('button[aria-label="Back"]').tap();
+  await page.touchscreen.tap(...open);
+  await layer.waitFor();
+  await page.waitForTimeout(300);
+  const back = center(await layer.locator('button[aria-label="Back"]').boundingBox());
+  await page.touchscreen.tap(...back);
   await layer.waitFor({ state: 'detached' });
-  await page.waitForTimeout(100);
+  return { open, back, route };
+}
+
+async function cycle(page, { open, back }) {
+  await page.touchscreen.tap(...open);
+  await page.waitForTimeout(450);
+  await page.touchscreen.tap(...back);
+  await page.waitForTimeout(350);
+}
+
+/** Runs cycles, checking every tenth that each came back to the dashboard (and closing a paced interstitial). */
+async function cycles(page, place, count) {
+  for (let i = 1; i <= count; i++) {
+    await cycle(page, place);
+    if (i % 10 !== 0 && i !== count) continue;
+    if (await closeInterstitial(page)) {
+      await page.locator(`[data-route="${place.route}"] button[aria-label="Back"]`).tap();
+    }
+    await page.locator(`[data-route="${place.route}"]`).waitFor({ state: 'detached' });
+  }
+}
+
+async function floorGrowth(browser, url) {
+  const { context, page, cdp } = await phonePage(browser);
+  await context.route('**' + FLOOR_PATH, (route) => route.fulfill({ contentType: 'text/html', body: FLOOR_PAGE }));
+  await cdp.send('Performance.enable');
+  await page.goto(url);
+  const place = await places(page, SCREENS['custom page']);
+  await cycles(page, place, WARM_UP);
+  const before = await counters(cdp);
+  await cycles(page, place, CYCLES);
+  const after = await counters(cdp);
+  await context.close();
+  return { before, after, growth: ((after.heap - before.heap) / before.heap) * 100 };
 }
 
 export default async function memory(ctx) {
@@ -77,18 +135,23 @@ export default async function memory(ctx) {
     await closeInterstitial(page);
     await page.locator(`[data-route="${LIST}"] .dashboard-grid-tile`).first().waitFor();
     const rows = [];
+    const floor = await floorGrowth(browser, `http://127.0.0.1:${server.address().port}${FLOOR_PATH}`);
+    ctx.log?.(
+      `memory: plain page opening the custom page in an iframe: baseline ${JSON.stringify(floor.before)}; after ${CYCLES} cycles ${JSON.stringify(floor.after)}`,
+    );
     for (const [name, screen] of Object.entries(SCREENS)) {
-      for (let i = 0; i < WARM_UP; i++) await cycle(page, screen);
+      const place = await places(page, screen);
+      await cycles(page, place, WARM_UP);
       const before = await counters(cdp);
-      for (let i = 0; i < CYCLES; i++) await cycle(page, screen);
+      await cycles(page, place, CYCLES);
       const after = await counters(cdp);
       ctx.log?.(`memory: ${name}: baseline ${JSON.stringify(before)}; after ${CYCLES} cycles ${JSON.stringify(after)}`);
       const growth = ((after.heap - before.heap) / before.heap) * 100;
       rows.push(
         figure(
-          `JS heap after ${CYCLES} cycles of the ${name}, over the baseline`,
+          `JS heap after ${CYCLES} cycles of the ${name}, over the baseline (floor: a plain page opening the custom page in an iframe)`,
           growth,
-          0,
+          floor.growth,
           '%',
           '≤ +5 %',
           growth <= 5,
