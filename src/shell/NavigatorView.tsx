@@ -148,7 +148,9 @@ function useBackSwipe(
         stopMotion(movingEl);
         stopMotion(belowEl);
         const paused = [
-          ...(movingEl ? motion.moving.map((m) => movingEl.animate(m.keyframes, { duration: 1000, fill: 'both' })) : []),
+          ...(movingEl
+            ? motion.moving.map((m) => movingEl.animate(m.keyframes, { duration: 1000, fill: 'both' }))
+            : []),
           ...(belowEl ? motion.below.map((m) => belowEl.animate(m.keyframes, { duration: 1000, fill: 'both' })) : []),
         ];
         for (const animation of paused) animation.pause();
@@ -196,7 +198,8 @@ export function NavigatorView({ table }: { table: ReadonlyMap<string, ScreenBuil
     else elements.current.set(id, element);
   });
   const [element] = useState(
-    () => (route: Route<RouteContent> | undefined) => (route === undefined ? undefined : elements.current.get(route.id)),
+    () => (route: Route<RouteContent> | undefined) =>
+      route === undefined ? undefined : elements.current.get(route.id),
   );
   const swipe = useRef<BackSwipe | undefined>(undefined);
   const [box, setBox] = useState<HTMLDivElement | null>(null);
@@ -220,8 +223,7 @@ export function NavigatorView({ table }: { table: ReadonlyMap<string, ScreenBuil
       } else if (layer.leaving && !wasLeaving.has(route)) {
         const handOff = swipe.current?.route === route ? swipe.current.handOff : undefined;
         if (handOff !== undefined) swipe.current = undefined;
-        const transition =
-          route.kind === 'popup' ? popupExit() : (handOff ?? popTransition(reduced ? 'fade' : look));
+        const transition = route.kind === 'popup' ? popupExit() : (handOff ?? popTransition(reduced ? 'fade' : look));
         const below = route.kind === 'page' ? element(pageBelow(layers, route)) : undefined;
         void play(transition, moving, below).then((ended) => {
           if (ended) store.finishLeaving(route);
@@ -239,7 +241,9 @@ export function NavigatorView({ table }: { table: ReadonlyMap<string, ScreenBuil
           leaving={layer.leaving}
           table={table}
           place={place}
-          covered={!layer.leaving && layers.slice(index + 1).some((above) => !above.leaving && above.route.kind === 'page')}
+          covered={
+            !layer.leaving && layers.slice(index + 1).some((above) => !above.leaving && above.route.kind === 'page')
+          }
         />
       ))}
     </div>

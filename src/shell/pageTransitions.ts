@@ -87,7 +87,14 @@ export function pushTransition(look: TransitionLook): PageTransition {
           zoomScale(0.85, 1),
           interval(ZOOM_DURATION, 'opacity', '0', '1', 0.125, 0.25),
           // A scrim over the page below, drawn around the incoming page while it is smaller than the screen.
-          interval(ZOOM_DURATION, 'boxShadow', '0 0 0 100vmax rgba(0,0,0,0)', '0 0 0 100vmax rgba(0,0,0,0.6)', 0.2075, 0.4175),
+          interval(
+            ZOOM_DURATION,
+            'boxShadow',
+            '0 0 0 100vmax rgba(0,0,0,0)',
+            '0 0 0 100vmax rgba(0,0,0,0.6)',
+            0.2075,
+            0.4175,
+          ),
         ],
         below: [zoomScale(1, 1.05), keepPainted(ZOOM_DURATION)],
       };

@@ -18,10 +18,11 @@ export function nextLayers<C>(
   const inStack = new Set(stack);
   const shown = previous.filter((layer) => !layer.leaving);
   const top = shown[shown.length - 1];
-  const leaving = previous.filter(
-    (layer) => !inStack.has(layer.route) && (layer.leaving || layer === top),
-  );
-  const layers = [...stack.map((route) => ({ route, leaving: false })), ...leaving.map((l) => ({ route: l.route, leaving: true }))];
+  const leaving = previous.filter((layer) => !inStack.has(layer.route) && (layer.leaving || layer === top));
+  const layers = [
+    ...stack.map((route) => ({ route, leaving: false })),
+    ...leaving.map((l) => ({ route: l.route, leaving: true })),
+  ];
   layers.sort((a, b) => a.route.id - b.route.id);
   // Unchanged layers keep their identity, so the view re-renders only what changed.
   return layers.map((layer) => previous.find((p) => p.route === layer.route && p.leaving === layer.leaving) ?? layer);

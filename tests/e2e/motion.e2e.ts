@@ -158,7 +158,9 @@ test.describe('page transitions', () => {
     await settled(page);
     await expect(page.locator(HOME)).toBeHidden();
 
-    await page.evaluate(() => (window as unknown as { __velmoraTest: Hooks }).__velmoraTest.services.navigator.maybePop());
+    await page.evaluate(() =>
+      (window as unknown as { __velmoraTest: Hooks }).__velmoraTest.services.navigator.maybePop(),
+    );
     await holdTransitions(page, 0.1);
     // Popped, the screen is still painted while it leaves, over the screen below.
     expect(await stackDepth(page)).toBe(1);
@@ -293,7 +295,11 @@ test.describe('touch targets', () => {
         .filter(reachable)
         .map((el) => {
           const box = el.getBoundingClientRect();
-          return { name: el.getAttribute('aria-label') ?? el.textContent?.trim() ?? el.tagName, w: box.width, h: box.height };
+          return {
+            name: el.getAttribute('aria-label') ?? el.textContent?.trim() ?? el.tagName,
+            w: box.width,
+            h: box.height,
+          };
         })
         .filter(({ w, h }) => w < 47.5 || h < 47.5);
     });
