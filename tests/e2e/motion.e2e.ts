@@ -50,6 +50,17 @@ const holdTransitions = (page: Page, share: number) =>
   }, share);
 const releaseTransitions = (page: Page) => page.evaluate(() => document.getAnimations().forEach((a) => a.play()));
 
+/** Slows every animation of the page tenfold, so that a test's next look lands in the middle of one. */
+async function slowMotion(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Animation.enable');
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.1 });
+  return async () => {
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
+    await releaseTransitions(page);
+  };
+}
+
 /** How a layer is painted now: its visibility, opacity and place on screen. */
 const paint = (layer: Locator) =>
   layer.evaluate((el) => {
@@ -145,6 +156,7 @@ test.describe('page transitions', () => {
     page,
   }) => {
     const errors = await start(page, 'android');
+    const release = await slowMotion(page);
     await page.locator(HOME).getByRole('button').first().click();
     await holdTransitions(page, 0.3);
     const below = await paint(page.locator(HOME));
@@ -154,10 +166,11 @@ test.describe('page transitions', () => {
     expect(above.width).toBeLessThan(page.viewportSize()!.width);
     expect(above.opacity).toBe(1);
     await page.screenshot({ path: `${SHOTS}/android-push.png` });
-    await releaseTransitions(page);
+    await release();
     await settled(page);
     await expect(page.locator(HOME)).toBeHidden();
 
+    const releasePop = await slowMotion(page);
     await page.evaluate(() =>
       (window as unknown as { __velmoraTest: Hooks }).__velmoraTest.services.navigator.maybePop(),
     );
@@ -167,13 +180,14 @@ test.describe('page transitions', () => {
     const leaving = page.locator(`${LIST}.route-leaving`);
     expect((await paint(leaving)).visibility).toBe('visible');
     expect((await paint(page.locator(HOME))).visibility).toBe('visible');
-    await releaseTransitions(page);
+    await releasePop();
     await expect(page.locator(LIST)).toHaveCount(0);
     expect(errors).toEqual([]);
   });
 
   test('iOS: a page slides in from the right while the one below moves a third of the way left', async ({ page }) => {
     await start(page, 'ios');
+    const release = await slowMotion(page);
     await page.locator(HOME).getByRole('button').first().click();
     await holdTransitions(page, 0.5);
     const width = page.viewportSize()!.width;
@@ -185,7 +199,7 @@ test.describe('page transitions', () => {
     expect(above.x).toBeGreaterThan(0);
     expect(above.x).toBeLessThan(width);
     await page.screenshot({ path: `${SHOTS}/ios-push.png` });
-    await releaseTransitions(page);
+    await release();
     await settled(page);
     await expect(page.locator(HOME)).toBeHidden();
   });
@@ -245,13 +259,14 @@ test.describe('page transitions', () => {
     const menu = page.getByRole('menu');
     await expect(menu).toBeVisible();
     await settled(page);
+    const release = await slowMotion(page);
     await page.keyboard.press('Escape');
     await holdTransitions(page, 0.5);
     const leaving = page.locator('.route-popup.route-leaving');
     const faded = await paint(leaving);
     expect(faded.opacity).toBeGreaterThan(0);
     expect(faded.opacity).toBeLessThan(1);
-    await releaseTransitions(page);
+    await release();
     await expect(page.locator('.route-popup')).toHaveCount(0);
   });
 
@@ -259,6 +274,7 @@ test.describe('page transitions', () => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
     for (const device of ['android', 'ios'] as const) {
       await start(page, device);
+      const release = await slowMotion(page);
       await page.locator(HOME).getByRole('button').first().click();
       const motions = await page.evaluate(() =>
         document
@@ -272,6 +288,7 @@ test.describe('page transitions', () => {
         expect(duration).toBeLessThanOrEqual(200);
         expect(props).not.toContain('transform');
       }
+      await release();
       await settled(page);
       await expect(page.locator(HOME)).toBeHidden();
       await expect(page.locator(LIST)).toBeVisible();
