@@ -18,6 +18,7 @@ import { useNavigator, useRoute, useServices } from '../navigation/context';
 import { DrawerControl, DrawerControlContext, useDrawerControl } from './drawerControl';
 import { AppIcon, INFO_OUTLINE_ICON } from './icons';
 import { listenEdgeDrag } from './edgeDrag';
+import { prefersReducedMotion } from './pageTransitions';
 import './drawer.css';
 
 export { DrawerControl, useDrawerControl } from './drawerControl';
@@ -299,7 +300,8 @@ function useEdgeSwipe(container: HTMLElement | null, control: DrawerControl, set
         const opens = Math.abs(velocity) >= DRAWER_FLING_VELOCITY ? velocity > 0 : progress >= 0.5;
         for (const animation of paused) animation.cancel();
         const to = opens ? 1 : 0;
-        const settle = animate(progress, to, Math.max(1, DRAWER_DURATION * Math.abs(to - progress)), HEADER_CURVE);
+        const duration = prefersReducedMotion() ? 1 : Math.max(1, DRAWER_DURATION * Math.abs(to - progress));
+        const settle = animate(progress, to, duration, HEADER_CURVE);
         paused = settle;
         const done = () => {
           // Closed first, so that the drawer is off screen by its own style when the animation lets go.

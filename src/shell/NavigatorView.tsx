@@ -7,6 +7,7 @@ import {
   SETTLE_EASING,
   popTransition,
   popupExit,
+  prefersReducedMotion,
   pushTransition,
   settleDuration,
   slide,
@@ -15,6 +16,7 @@ import {
   type TransitionLook,
 } from './pageTransitions';
 import { listenEdgeDrag } from './edgeDrag';
+import { RouteLeavingContext } from './routeLeaving';
 
 interface LayerProps {
   readonly route: Route<RouteContent>;
@@ -44,17 +46,15 @@ const RouteLayerView = memo(function RouteLayerView({ route, covered, leaving, t
       style={covered ? { visibility: 'hidden' } : undefined}
     >
       <RouteContext.Provider value={route}>
-        <ErrorBoundary onError={reportError}>{content}</ErrorBoundary>
+        <RouteLeavingContext.Provider value={leaving}>
+          <ErrorBoundary onError={reportError}>{content}</ErrorBoundary>
+        </RouteLeavingContext.Provider>
       </RouteContext.Provider>
     </div>
   );
 });
 
 const canAnimate = typeof Element !== 'undefined' && typeof Element.prototype.animate === 'function';
-
-function prefersReducedMotion(): boolean {
-  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
-}
 
 /** Stops what a layer is playing, leaving it where the last frame drew it no longer. */
 function stopMotion(element: HTMLElement | undefined): void {

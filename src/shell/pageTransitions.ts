@@ -5,6 +5,11 @@
 
 export type TransitionLook = 'zoom' | 'slide' | 'fade';
 
+/** Whether the user asked the system for less motion. */
+export function prefersReducedMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
 /** One animation of one layer. */
 export interface Motion {
   readonly keyframes: Keyframe[];
