@@ -4,11 +4,16 @@ import { watchErrors } from './pageWatch';
 const HOME = '[data-route="/dashboard_1615373080_c157fb49cd"]';
 const LIST = '[data-route="/dashboard_1615373670_d9b8cb1a97"]';
 const ABOUT = '[data-route="/about"]';
+const K_DRAMA = '/youtube_1671524275_7351b30363';
 const BLACK_ADAM = '/custompage_1615375469_96584235ee';
 const SHOTS = process.env.E2E_SHOTS ?? 'test-results/motion';
 
 interface Hooks {
-  services: { navigator: { stack: unknown[]; maybePop(): Promise<boolean> } };
+  services: {
+    navigator: { stack: unknown[]; maybePop(): Promise<boolean> };
+    navigationService: { openActivity(descriptor: unknown, navigator: unknown): void };
+    config: { findActivity(route: string): { descriptor: unknown } | undefined };
+  };
   shell: { pushFrame(route: string, changes?: object): void };
 }
 
@@ -23,8 +28,13 @@ async function start(page: Page, device: 'android' | 'ios') {
   return errors;
 }
 
+/** Waits for every animation that ends (a spinner never does) to have ended. */
 const settled = (page: Page) =>
-  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
+  );
 
 async function openList(page: Page) {
   await page.locator(HOME).getByRole('button').first().click();
@@ -326,6 +336,11 @@ test.describe('touch targets', () => {
     expect(await smallTargets(page)).toEqual([]);
     await openList(page);
     expect(await smallTargets(page)).toEqual([]);
+    await page.locator(LIST).getByRole('button', { name: 'Open navigation menu' }).click();
+    await settled(page);
+    expect(await smallTargets(page)).toEqual([]);
+    await page.goBack();
+    await settled(page);
     await page.evaluate(
       (route) =>
         (window as unknown as { __velmoraTest: Hooks }).__velmoraTest.shell.pushFrame(route, {
@@ -344,6 +359,16 @@ test.describe('touch targets', () => {
     await page.locator('.route-layer').last().getByRole('button', { name: 'Back' }).click();
     await settled(page);
     await page.locator(LIST).getByRole('button', { name: 'About' }).click();
+    await settled(page);
+    expect(await smallTargets(page)).toEqual([]);
+
+    // The video screen's own controls, without the player (no network here).
+    await page.route('https://www.youtube.com/**', (route) => route.abort());
+    await page.evaluate((route) => {
+      const { services } = (window as unknown as { __velmoraTest: Hooks }).__velmoraTest;
+      services.navigationService.openActivity(services.config.findActivity(route)!.descriptor, services.navigator);
+    }, K_DRAMA);
+    await expect(page.locator(`[data-route="${K_DRAMA}"]`)).toBeVisible();
     await settled(page);
     expect(await smallTargets(page)).toEqual([]);
   });
