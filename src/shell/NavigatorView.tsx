@@ -133,8 +133,7 @@ function useBackSwipe(
           top !== undefined &&
           top.kind === 'page' &&
           stack.length > 1 &&
-          top.localHistory.length === 0 &&
-          !prefersReducedMotion()
+          top.localHistory.length === 0
         );
       },
       onStart: (width) => {
