@@ -56,7 +56,7 @@ const RouteLayerView = memo(function RouteLayerView({ route, covered, leaving, t
 
 const canAnimate = typeof Element !== 'undefined' && typeof Element.prototype.animate === 'function';
 
-/** Stops what a layer is playing, leaving it where the last frame drew it no longer. */
+/** Cancels what a layer is playing: it falls back to its own style until the next transition starts. */
 function stopMotion(element: HTMLElement | undefined): void {
   for (const animation of element?.getAnimations() ?? []) animation.cancel();
 }
