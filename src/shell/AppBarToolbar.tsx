@@ -143,7 +143,8 @@ function AppBarActions({ entries, icons }: { entries: readonly AppBarEntry[]; ic
   const theme = useTheme();
   const context = useEntryContext();
   const { icons: shown, overflow } = layoutActions(entries);
-  const button = iconStyle(icons);
+  // At least 48 square whatever the icon size: the smallest target a finger hits reliably.
+  const button: CSSProperties = { minWidth: 48, minHeight: 48, ...iconStyle(icons) };
   const ios = theme.app.typography === 'material2018-ios';
   const More = ios ? MoreHoriz : MoreVert;
 
