@@ -89,9 +89,10 @@ async function places(page, { tile, route }) {
 
 async function cycle(page, { open, back }) {
   await page.touchscreen.tap(...open);
-  await page.waitForTimeout(450);
+  await page.waitForTimeout(500);
   await page.touchscreen.tap(...back);
-  await page.waitForTimeout(350);
+  // The page's exit transition ends before the next tap.
+  await page.waitForTimeout(500);
 }
 
 /** Runs cycles, checking every tenth that each came back to the dashboard (and closing a paced interstitial). */

@@ -72,7 +72,7 @@ async function run(browser, url, screens) {
     const tap = await tapTimed(page, screens.tile, screens.opened, null);
     if (await closeInterstitial(page)) throw new Error('An interstitial came within the taps');
     await idle(page);
-    const back = await tapTimed(page, screens.back, screens.returned, screens.opened);
+    const back = await tapTimed(page, screens.back, screens.returned, screens.gone);
     if (i >= WARM_UP) {
       taps.push(tap);
       backs.push(back);
@@ -95,6 +95,8 @@ const APP = {
   opened: `[data-route="${AVATAR_PAGE}"]`,
   back: `[data-route="${AVATAR_PAGE}"] button[aria-label="Back"]`,
   returned: `[data-route="${LIST}"]:not([aria-hidden])`,
+  // A page that leaves slides out over the screen below, which is shown again at once.
+  gone: `[data-route="${AVATAR_PAGE}"]:not(.route-leaving)`,
 };
 const FLOOR = {
   ready: (page) => page.locator('#open img').waitFor(),
@@ -102,6 +104,7 @@ const FLOOR = {
   opened: '#page',
   back: '#back',
   returned: '#list:not([hidden])',
+  gone: '#page',
 };
 
 export default async function tap(ctx) {
