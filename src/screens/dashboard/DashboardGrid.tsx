@@ -3,7 +3,13 @@ import type { DashboardElement, DashboardItemRef } from '../../core/config/recor
 import { DashboardElementView } from './DashboardElements';
 import { usePageStorage } from './pageStorage';
 import { gridTileOf } from './resolveElements';
-import { GRID_COLUMNS, layoutStaggered, tilesInRange, type TilePlacement } from './staggeredLayout';
+import {
+  GRID_COLUMNS,
+  layoutStaggered,
+  tilesInRange,
+  type StaggeredLayout,
+  type TilePlacement,
+} from './staggeredLayout';
 import './dashboard.css';
 
 /** Tiles this far outside the viewport are built ahead, so a fling does not show holes. */
@@ -12,6 +18,13 @@ export const CACHE_EXTENT = 250;
 const BAND = 100;
 /** Height assumed for a fitted tile until it has been measured. */
 const FIT_ESTIMATE = 48;
+const NO_LAYOUT: StaggeredLayout = {
+  columnWidth: 0,
+  cellExtent: 0,
+  placements: [],
+  extent: 0,
+  maxBottom: new Float64Array(0),
+};
 
 export interface DashboardGridProps {
   readonly elements: readonly (DashboardElement | undefined)[];
@@ -123,11 +136,14 @@ export function DashboardGrid({ elements, items, topInset = 0, storageKey, onScr
 
   const layout = useMemo(
     () =>
-      layoutStaggered(tiles, {
-        width: size.width,
-        columns: GRID_COLUMNS,
-        fittedHeight: (index) => measured.get(index) ?? FIT_ESTIMATE,
-      }),
+      // Before the grid has a width nothing is shown: a whole layout at width 0 would be thrown away.
+      size.width === 0
+        ? NO_LAYOUT
+        : layoutStaggered(tiles, {
+            width: size.width,
+            columns: GRID_COLUMNS,
+            fittedHeight: (index) => measured.get(index) ?? FIT_ESTIMATE,
+          }),
     [tiles, size.width, measured],
   );
 

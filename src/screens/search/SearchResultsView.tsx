@@ -1,10 +1,11 @@
-import { CircularProgress, LinearProgress, List, ListItemButton, Typography } from '@mui/material';
+import { CircularProgress, LinearProgress, List, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type UIEvent } from 'react';
 import { textStyleCss } from '../../shell/muiTheme';
 import { useNavigator, useNavigationService } from '../../navigation/context';
 import { resultTitle, type SearchResult } from '../../core/activitySearch';
 import { useSearchController, useSearchState } from '../../shell/search/SearchContext';
+import './searchResults.css';
 
 /** Rows and the progress item of the dashboard form are this high. */
 export const DASHBOARD_ROW_HEIGHT = 80;
@@ -39,23 +40,23 @@ function ResultRow({ result, form, index, onMeasure }: ResultRowProps) {
   const navigator = useNavigator();
   const app = useTheme().app;
   return (
-    <ListItemButton
+    // A plain button with a CSS press highlight: a results list stays mounted under the finger,
+    // and a toolkit ripple would keep a pending update with every pointer that leaves a row.
+    <button
+      type="button"
       className="search-result"
       data-index={index}
-      ref={(node: HTMLDivElement | null) => {
+      ref={(node: HTMLButtonElement | null) => {
         if (node !== null) onMeasure?.(result, node.getBoundingClientRect().height);
       }}
       onClick={() => navigationService.openActivity(result, navigator)}
-      sx={{
-        px: 2,
-        ...(form === 'dashboard' ? { height: DASHBOARD_ROW_HEIGHT, flex: 'none' } : { minHeight: 48 }),
-      }}
+      style={form === 'dashboard' ? { height: DASHBOARD_ROW_HEIGHT } : { minHeight: FRAME_ROW_HEIGHT }}
     >
       {/* No subtitle: the row has nothing more to say about the activity. */}
       <span style={{ ...textStyleCss(app.textTheme.subtitle1, 'subtitle1'), overflowWrap: 'anywhere' }}>
         {resultTitle(result.title)}
       </span>
-    </ListItemButton>
+    </button>
   );
 }
 
