@@ -79,7 +79,11 @@ async function places(page, { tile, route }) {
   const open = center(await button.boundingBox());
   const layer = page.locator(`[data-route="${route}"]`);
   await page.touchscreen.tap(...open);
-  await layer.waitFor();
+  await layer.waitFor({ timeout: 5000 }).catch(async () => {
+    // The paced interstitial may come with a navigation; closed, the navigation goes on.
+    if (!(await closeInterstitial(page))) throw new Error(`${route} did not open`);
+    await layer.waitFor();
+  });
   await page.waitForTimeout(300);
   const back = center(await layer.locator('button[aria-label="Back"]').boundingBox());
   await page.touchscreen.tap(...back);
@@ -125,6 +129,7 @@ export default async function memory(ctx) {
   const server = await serve(ctx, ctx.distDir);
   const browser = await launch(ctx);
   try {
+    const floor = await floorGrowth(browser, `http://127.0.0.1:${server.address().port}${FLOOR_PATH}`);
     const { page, cdp } = await phonePage(browser);
     await page.route('https://www.youtube.com/iframe_api', (r) =>
       r.fulfill({ status: 200, contentType: 'text/javascript', body: FAKE_IFRAME_API }),
@@ -136,7 +141,6 @@ export default async function memory(ctx) {
     await closeInterstitial(page);
     await page.locator(`[data-route="${LIST}"] .dashboard-grid-tile`).first().waitFor();
     const rows = [];
-    const floor = await floorGrowth(browser, `http://127.0.0.1:${server.address().port}${FLOOR_PATH}`);
     ctx.log?.(
       `memory: plain page opening the custom page in an iframe: baseline ${JSON.stringify(floor.before)}; after ${CYCLES} cycles ${JSON.stringify(floor.after)}`,
     );
