@@ -1,10 +1,17 @@
 import type { CapacitorConfig } from '@capacitor/cli';
+import { loadEnv } from 'vite';
+import { readSettings } from './src/app/readSettings';
+import { MIN_WEBVIEW_VERSION } from './src/app/nativeTargets';
+
+// The same settings the web bundle is built with, .env files included; the
+// native command passes the build mode it used.
+const settings = readSettings(loadEnv(process.env.VELMORA_BUILD_MODE || 'production', __dirname, 'VITE_'));
 
 const config: CapacitorConfig = {
-  appId: process.env.VITE_APP_ID || 'com.velmora.educationapp',
-  appName: 'My Velmora App Android Advic.',
+  appId: settings.packageName,
+  appName: settings.appName,
   webDir: 'dist',
-  android: { minWebViewVersion: 60 },
+  android: { minWebViewVersion: MIN_WEBVIEW_VERSION },
 };
 
 export default config;
