@@ -1,7 +1,7 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 import { loadEnv } from 'vite';
-import { readSettings } from './src/app/readSettings';
-import { MIN_WEBVIEW_VERSION } from './src/app/nativeTargets';
+import { readSettings } from './src/core/readSettings';
+import { MIN_WEBVIEW_VERSION } from './src/core/nativeTargets';
 
 // The same settings the web bundle is built with, .env files included; the
 // native command passes the build mode it used.

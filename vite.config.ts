@@ -3,9 +3,9 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { buildAppConfig } from './src/app/content';
-import { checkConfig } from './src/app/configCheck';
-import { BUILD_TARGET } from './src/app/nativeTargets';
+import { buildAppConfig } from './src/core/content';
+import { checkConfig } from './src/core/configCheck';
+import { BUILD_TARGET } from './src/core/nativeTargets';
 
 const root = path.dirname(new URL(import.meta.url).pathname);
 

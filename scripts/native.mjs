@@ -55,8 +55,8 @@ function run(command, commandArgs, env = {}) {
 const cap = (...capArgs) => run(path.join(root, 'node_modules', '.bin', 'cap'), capArgs);
 
 async function main() {
-  const { readSettings } = await importTs('src/app/readSettings.ts');
-  const targets = await importTs('src/app/nativeTargets.ts');
+  const { readSettings } = await importTs('src/core/readSettings.ts');
+  const targets = await importTs('src/core/nativeTargets.ts');
   const settings = readSettings(loadEnv(mode, root, 'VITE_'));
   log(`${settings.appName} (${settings.packageName}) ${settings.appVersion} (${settings.versionCode}), mode ${mode}`);
 
