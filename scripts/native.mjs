@@ -80,7 +80,15 @@ async function configureAndroid(project, settings, targets) {
   await android.setPackageName(settings.packageName);
   await android.setVersionName(settings.appVersion);
   await android.setVersionCode(settings.versionCode);
-  await android.setAppName(settings.appName);
+  // The launcher shows the activity's label, and setAppName writes only the application's,
+  // unescaped: both strings are written here, escaped as string resources need.
+  const strings = android.getResourceXmlFile('values/strings.xml');
+  await strings.load();
+  for (const name of ['app_name', 'title_activity_main'])
+    strings.replaceFragment(
+      `resources/string[@name="${name}"]`,
+      `<string name="${name}">${androidString(settings.appName)}</string>`,
+    );
   const variables = await android.getGradleFile('variables.gradle');
   await variables.replaceProperties({ ext: {} }, { minSdkVersion: targets.MIN_ANDROID_SDK });
 
@@ -197,5 +205,13 @@ async function copyFirebaseFiles(project) {
 
 const xmlText = (value) =>
   String(value).replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+
+/** Text for an Android string resource: XML-escaped, quotes and apostrophes backslashed, no leading @ or ?. */
+const androidString = (value) =>
+  xmlText(
+    String(value)
+      .replace(/[\\'"]/g, (c) => '\\' + c)
+      .replace(/^[@?]/, (c) => '\\' + c),
+  );
 
 await main();
