@@ -55,9 +55,13 @@ function run(command, commandArgs, env = {}) {
 const cap = (...capArgs) => run(path.join(root, 'node_modules', '.bin', 'cap'), capArgs);
 
 async function main() {
-  const { readSettings } = await importTs('src/core/readSettings.ts');
+  const { readSettings, nativeSettingProblems } = await importTs('src/core/readSettings.ts');
   const targets = await importTs('src/core/nativeTargets.ts');
   const settings = readSettings(loadEnv(mode, root, 'VITE_'));
+  const problems = nativeSettingProblems(settings);
+  for (const picture of [settings.appIcon, settings.splashImage])
+    if (!existsSync(path.join(root, 'public', picture))) problems.push(`picture "public/${picture}" is missing`);
+  if (problems.length > 0) throw new Error('The native settings are not usable:\n- ' + problems.join('\n- '));
   log(`${settings.appName} (${settings.packageName}) ${settings.appVersion} (${settings.versionCode}), mode ${mode}`);
 
   if (!skipBuild) await build({ root, mode, logLevel: 'warn', configFile: path.join(root, 'vite.config.ts') });

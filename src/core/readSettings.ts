@@ -53,3 +53,39 @@ export function readSettings(env: Env) {
 }
 
 export type Settings = ReturnType<typeof readSettings>;
+
+/**
+ * Settings the stores or the native tools would refuse, each naming its variable:
+ * the native command stops on them before it touches the projects.
+ */
+export function nativeSettingProblems(settings: Settings): string[] {
+  const problems: string[] = [];
+  const check = (ok: boolean, variable: string, value: unknown, rule: string) => {
+    if (!ok) problems.push(`${variable} "${String(value)}" ${rule}`);
+  };
+  check(
+    /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/.test(settings.packageName),
+    'VITE_APP_ID',
+    settings.packageName,
+    'must be two or more dot-separated names of letters, digits and "_", each starting with a letter',
+  );
+  check(settings.appName.trim() !== '', 'VITE_APP_NAME', settings.appName, 'must not be blank');
+  check(
+    /^\d+(\.\d+){0,2}$/.test(settings.appVersion),
+    'VITE_APP_VERSION',
+    settings.appVersion,
+    'must be one to three dot-separated numbers (iOS accepts nothing else)',
+  );
+  check(
+    Number.isInteger(settings.versionCode) && settings.versionCode >= 1 && settings.versionCode <= 2100000000,
+    'VITE_VERSION_CODE',
+    settings.versionCode,
+    'must be a whole number from 1 to 2100000000',
+  );
+  for (const [variable, value] of [
+    ['VITE_ADMOB_ANDROID_APP_ID', settings.admobAndroidAppId],
+    ['VITE_ADMOB_IOS_APP_ID', settings.admobIosAppId],
+  ] as const)
+    check(/^ca-app-pub-\d{16}~\d{10}$/.test(value), variable, value, 'is not an AdMob app id (ca-app-pub-…~…)');
+  return problems;
+}
