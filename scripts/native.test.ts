@@ -1,4 +1,3 @@
-// @vitest-environment node
 // Runs the native-project command in a copy of the project, first with the
 // default settings and then again after a settings change, and reads what a
 // builder would get: nothing native is compiled, every setting is checked in
@@ -8,7 +7,6 @@ import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, 
 import { writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { JSDOM } from 'jsdom';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MIN_ANDROID_SDK, MIN_IOS_VERSION, MIN_WEBVIEW_VERSION } from '../src/core/nativeTargets';
@@ -40,7 +38,7 @@ const OTHER = {
 let dir = '';
 const file = (...parts: string[]) => path.join(dir, ...parts);
 const text = (...parts: string[]) => readFileSync(file(...parts), 'utf8');
-const xml = (...parts: string[]) => new JSDOM(text(...parts), { contentType: 'text/xml' }).window.document;
+const xml = (...parts: string[]) => new DOMParser().parseFromString(text(...parts), 'text/xml');
 
 function runNative(): string {
   const result = spawnSync(process.execPath, ['scripts/native.mjs'], { cwd: dir, encoding: 'utf8' });

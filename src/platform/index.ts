@@ -106,9 +106,11 @@ async function nativePlatform(name: PlatformName): Promise<Platform> {
     import('./adNetworkAdmob'),
     import('./secureStorageNative'),
   ]);
+  const device = new native.NativeDeviceInfo(name);
+  const androidSdk = await device.androidSdkInt();
   return webPlatform({
     name,
-    device: new native.NativeDeviceInfo(name),
+    device,
     tracking: new native.NativeTrackingPrompt(name),
     firebase: new native.NativeFirebaseCore(),
     orientation: new native.NativeOrientation(),
@@ -117,7 +119,10 @@ async function nativePlatform(name: PlatformName): Promise<Platform> {
     flurry: new (await import('./flurryNative')).NativeFlurry(browserConsole),
     urlLauncher: new NativeUrlLauncher(AppLauncher, Browser),
     http: new NativeHttpClient(),
-    adNetwork: new AdmobAdNetwork(),
+    adNetwork: new AdmobAdNetwork(undefined, undefined, {
+      platform: name === 'ios' ? 'ios' : 'android',
+      androidSdk,
+    }),
     secureStorage: new NativeSecureStorage(),
   });
 }
