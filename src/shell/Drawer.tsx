@@ -15,6 +15,7 @@ import type { ThemeData } from '../core/theme/themeData';
 import { ABOUT_ROUTE } from './appBarEntries';
 import { useNavigator, useRoute, useServices } from '../navigation/context';
 import { DrawerControl, DrawerControlContext, useDrawerControl } from './drawerControl';
+import { useCoverSlotWhile } from './banner/slotCovers';
 import { AppIcon, INFO_OUTLINE_ICON } from './icons';
 import './drawer.css';
 
@@ -255,6 +256,7 @@ function SideDrawer({ control, container }: { control: DrawerControl; container:
     (listener) => control.subscribe(listener),
     () => control.isOpen,
   );
+  useCoverSlotWhile(open);
   return (
     <SwipeableDrawer
       anchor="left"

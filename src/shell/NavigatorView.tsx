@@ -1,6 +1,7 @@
-import { memo, useMemo, useSyncExternalStore } from 'react';
+import { memo, useMemo, useState, useSyncExternalStore } from 'react';
 import { RouteContext, useServices, type RouteContent, type ScreenBuilder } from '../navigation/context';
 import { ErrorBoundary } from './ErrorBoundary';
+import { SlotCovers, SlotCoversContext } from './banner/slotCovers';
 import type { Route } from '../navigation/navigator';
 
 interface LayerProps {
@@ -13,6 +14,7 @@ interface LayerProps {
 /** One route of the stack. Covered routes stay mounted, hidden, so web views and players keep their state. */
 const RouteLayer = memo(function RouteLayer({ route, covered, table, animate }: LayerProps) {
   const { reportError } = useServices();
+  const [covers] = useState(() => new SlotCovers());
   // Built once per route: a screen shows the descriptor it was opened with.
   const content = useMemo(
     () => (route.name !== undefined ? table.get(route.name)?.() : route.content?.()),
@@ -28,7 +30,9 @@ const RouteLayer = memo(function RouteLayer({ route, covered, table, animate }: 
       style={covered ? { visibility: 'hidden' } : undefined}
     >
       <RouteContext.Provider value={route}>
-        <ErrorBoundary onError={reportError}>{content}</ErrorBoundary>
+        <SlotCoversContext.Provider value={covers}>
+          <ErrorBoundary onError={reportError}>{content}</ErrorBoundary>
+        </SlotCoversContext.Provider>
       </RouteContext.Provider>
     </div>
   );

@@ -25,11 +25,13 @@ function EnabledBannerSlot({ descriptor }: { descriptor: ActivityDescriptor }) {
   }, [ads]);
 
   if (off === true) return null;
+  // Where the network draws its banner flush at the bottom, the spacing below moves above it.
+  const pinned = ads?.network.bannerPinnedToBottom === true;
   return (
     <div data-testid="banner-slot" style={{ flex: 'none' }}>
       {/* A box, not a border: browsers widen borders thinner than one pixel to a whole one. */}
       <div data-testid="banner-slot-line" style={{ height: 0.5, backgroundColor: '#000' }} />
-      <div style={{ paddingTop: 16, paddingBottom: 8 }}>
+      <div style={pinned ? { paddingTop: 24, paddingBottom: 0 } : { paddingTop: 16, paddingBottom: 8 }}>
         <div
           style={{
             paddingLeft: 'env(safe-area-inset-left, 0px)',
