@@ -11,7 +11,12 @@ const config: CapacitorConfig = {
   appId: settings.packageName,
   appName: settings.appName,
   webDir: 'dist',
-  android: { minWebViewVersion: MIN_WEBVIEW_VERSION },
+  android: {
+    minWebViewVersion: MIN_WEBVIEW_VERSION,
+    // The web view stays inside the system bars on Android 15 too, where the AdMob
+    // plugin pins its banner to their inset (see src/platform/bannerPlacement.ts).
+    adjustMarginsForEdgeToEdge: 'auto',
+  },
 };
 
 export default config;

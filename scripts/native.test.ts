@@ -176,7 +176,7 @@ describe('the Android project', () => {
     expect(config).toMatchObject({
       appId: OTHER.VITE_APP_ID,
       appName: OTHER.VITE_APP_NAME,
-      android: { minWebViewVersion: MIN_WEBVIEW_VERSION },
+      android: { minWebViewVersion: MIN_WEBVIEW_VERSION, adjustMarginsForEdgeToEdge: 'auto' },
     });
   });
 

@@ -102,9 +102,10 @@ async function nativePlatform(name: PlatformName): Promise<Platform> {
     import('@capacitor/app-launcher'),
     import('@capacitor/browser'),
   ]);
-  const [{ AdmobAdNetwork }, { NativeSecureStorage }] = await Promise.all([
+  const [{ AdmobAdNetwork }, { NativeSecureStorage }, { NativePreferences }] = await Promise.all([
     import('./adNetworkAdmob'),
     import('./secureStorageNative'),
+    import('./preferencesNative'),
   ]);
   const device = new native.NativeDeviceInfo(name);
   const androidSdk = await device.androidSdkInt();
@@ -124,6 +125,7 @@ async function nativePlatform(name: PlatformName): Promise<Platform> {
       androidSdk,
     }),
     secureStorage: new NativeSecureStorage(),
+    preferences: new NativePreferences(),
   });
 }
 
