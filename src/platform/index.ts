@@ -3,6 +3,7 @@ import type { AdNetwork } from './adNetwork';
 import { SimulatedAdNetwork, readSimulatedAdSettings } from './adNetworkSimulated';
 import { FetchHttpClient, NativeHttpClient } from './http';
 import { SentryCrashReporting } from './sentry';
+import { RecordingSystemBars, ThemeColorSystemBars } from './systemBars';
 import {
   DeviceRecorder,
   RecordingFlurry,
@@ -25,6 +26,7 @@ import type {
   OrientationControl,
   PlatformName,
   SecureStorage,
+  SystemBars,
   Timers,
   TrackingPrompt,
   UrlLauncher,
@@ -65,6 +67,7 @@ export interface Platform {
   readonly urlLauncher: UrlLauncher;
   readonly http: HttpClient;
   readonly adNetwork: AdNetwork;
+  readonly systemBars: SystemBars;
   /** What a simulated device was asked; only in development and test builds. */
   readonly recorder?: DeviceRecorder;
 }
@@ -91,6 +94,7 @@ function webPlatform(overrides: Partial<Platform> = {}): Platform {
     urlLauncher: o.urlLauncher ?? new WebUrlLauncher(),
     http: o.http ?? new FetchHttpClient(),
     adNetwork: o.adNetwork ?? new SimulatedAdNetwork(),
+    systemBars: o.systemBars ?? new ThemeColorSystemBars(),
     recorder: o.recorder,
   };
 }
@@ -102,10 +106,11 @@ async function nativePlatform(name: PlatformName): Promise<Platform> {
     import('@capacitor/app-launcher'),
     import('@capacitor/browser'),
   ]);
-  const [{ AdmobAdNetwork }, { NativeSecureStorage }, { NativePreferences }] = await Promise.all([
+  const [{ AdmobAdNetwork }, { NativeSecureStorage }, { NativePreferences }, { NativeSystemBars }] = await Promise.all([
     import('./adNetworkAdmob'),
     import('./secureStorageNative'),
     import('./preferencesNative'),
+    import('./systemBarsNative'),
   ]);
   const device = new native.NativeDeviceInfo(name);
   const androidSdk = await device.androidSdkInt();
@@ -126,6 +131,7 @@ async function nativePlatform(name: PlatformName): Promise<Platform> {
     }),
     secureStorage: new NativeSecureStorage(),
     preferences: new NativePreferences(),
+    systemBars: new NativeSystemBars(),
   });
 }
 
@@ -144,6 +150,7 @@ export async function createPlatform(options: { allowSimulation: boolean; search
     flurry: new RecordingFlurry(recorder),
     urlLauncher: new RecordingUrlLauncher(recorder, new WebUrlLauncher()),
     adNetwork,
+    systemBars: new RecordingSystemBars(recorder),
     recorder,
   });
 }
