@@ -180,6 +180,15 @@ describe('the Android project', () => {
     });
   });
 
+  it("includes the app's own native plugins", () => {
+    const settings = text('android/capacitor.settings.gradle');
+    expect(settings).toContain("':capacitor-flurry-analytics'");
+    expect(settings).toContain("':capacitor-player-links'");
+    const podfile = text('ios/App/Podfile');
+    expect(podfile).toContain("pod 'CapacitorFlurryAnalytics'");
+    expect(podfile).toContain("pod 'CapacitorPlayerLinks'");
+  });
+
   it('has the configured icon and splash screen, and Firebase file', async () => {
     const picture = await averageColour(
       file('public/downloaded_assets/custompage_1615375469_96584235ee/file_1671700271838.png'),

@@ -27,6 +27,7 @@ import type {
   PlatformName,
   SecureStorage,
   SystemBars,
+  PlayerNavigations,
   Timers,
   TrackingPrompt,
   UrlLauncher,
@@ -43,6 +44,7 @@ import {
   WebLifecycle,
   WebOrientation,
   WebTrackingPrompt,
+  UnseenPlayerNavigations,
   browserConsole,
   browserTimers,
   systemClock,
@@ -68,6 +70,7 @@ export interface Platform {
   readonly http: HttpClient;
   readonly adNetwork: AdNetwork;
   readonly systemBars: SystemBars;
+  readonly playerNavigations: PlayerNavigations;
   /** What a simulated device was asked; only in development and test builds. */
   readonly recorder?: DeviceRecorder;
 }
@@ -95,6 +98,7 @@ function webPlatform(overrides: Partial<Platform> = {}): Platform {
     http: o.http ?? new FetchHttpClient(),
     adNetwork: o.adNetwork ?? new SimulatedAdNetwork(),
     systemBars: o.systemBars ?? new ThemeColorSystemBars(),
+    playerNavigations: o.playerNavigations ?? new UnseenPlayerNavigations(),
     recorder: o.recorder,
   };
 }
@@ -106,12 +110,14 @@ async function nativePlatform(name: PlatformName): Promise<Platform> {
     import('@capacitor/app-launcher'),
     import('@capacitor/browser'),
   ]);
-  const [{ AdmobAdNetwork }, { NativeSecureStorage }, { NativePreferences }, { NativeSystemBars }] = await Promise.all([
-    import('./adNetworkAdmob'),
-    import('./secureStorageNative'),
-    import('./preferencesNative'),
-    import('./systemBarsNative'),
-  ]);
+  const [{ AdmobAdNetwork }, { NativeSecureStorage }, { NativePreferences }, { NativeSystemBars }, players] =
+    await Promise.all([
+      import('./adNetworkAdmob'),
+      import('./secureStorageNative'),
+      import('./preferencesNative'),
+      import('./systemBarsNative'),
+      import('./playerNavigationsNative'),
+    ]);
   const device = new native.NativeDeviceInfo(name);
   const androidSdk = await device.androidSdkInt();
   return webPlatform({
@@ -132,6 +138,7 @@ async function nativePlatform(name: PlatformName): Promise<Platform> {
     secureStorage: new NativeSecureStorage(),
     preferences: new NativePreferences(),
     systemBars: new NativeSystemBars(),
+    playerNavigations: new players.NativePlayerNavigations(undefined, (error) => browserConsole.line(String(error))),
   });
 }
 

@@ -144,3 +144,12 @@ export interface SystemBarsStyle {
 export interface SystemBars {
   apply(style: SystemBarsStyle): Promise<void>;
 }
+
+/**
+ * Navigations inside the embedded player page, which only a device's web view can
+ * see: while watched, each is stopped and handed to the listener.
+ */
+export interface PlayerNavigations {
+  /** Returns the function that stops watching. */
+  watch(listener: (url: string) => void): () => void;
+}
