@@ -12,7 +12,7 @@ import { spawnSync } from 'node:child_process';
 import { copyFile, mkdir, rm } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { build, loadEnv, runnerImport } from 'vite';
+import { loadEnv, runnerImport } from 'vite';
 import { MobileProject } from '@trapezedev/project';
 import sharp from 'sharp';
 
@@ -38,8 +38,12 @@ const ASSET_INPUT_DIR = '.native-assets';
 
 const log = (line) => console.log(`[native] ${line}`);
 
+/** Loads a TypeScript module of the app; the module runner sets NODE_ENV, which is put back. */
 async function importTs(file) {
+  const nodeEnv = process.env.NODE_ENV;
   const { module } = await runnerImport(path.join(root, file), { root, configFile: false, logLevel: 'error' });
+  if (nodeEnv === undefined) delete process.env.NODE_ENV;
+  else process.env.NODE_ENV = nodeEnv;
   return module;
 }
 
@@ -64,7 +68,7 @@ async function main() {
   if (problems.length > 0) throw new Error('The native settings are not usable:\n- ' + problems.join('\n- '));
   log(`${settings.appName} (${settings.packageName}) ${settings.appVersion} (${settings.versionCode}), mode ${mode}`);
 
-  if (!skipBuild) await build({ root, mode, logLevel: 'warn', configFile: path.join(root, 'vite.config.ts') });
+  if (!skipBuild) run(path.join(root, 'node_modules', '.bin', 'vite'), ['build', '--mode', mode, '--logLevel', 'warn']);
   for (const platform of ['android', 'ios']) if (!existsSync(path.join(root, platform))) cap('add', platform);
   cap('sync');
 
