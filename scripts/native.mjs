@@ -68,7 +68,11 @@ async function main() {
   if (problems.length > 0) throw new Error('The native settings are not usable:\n- ' + problems.join('\n- '));
   log(`${settings.appName} (${settings.packageName}) ${settings.appVersion} (${settings.versionCode}), mode ${mode}`);
 
-  if (!skipBuild) run(path.join(root, 'node_modules', '.bin', 'vite'), ['build', '--mode', mode, '--logLevel', 'warn']);
+  // The shells ship React's production build whatever NODE_ENV the caller's shell (or a test runner) has.
+  if (!skipBuild)
+    run(path.join(root, 'node_modules', '.bin', 'vite'), ['build', '--mode', mode, '--logLevel', 'warn'], {
+      NODE_ENV: 'production',
+    });
   for (const platform of ['android', 'ios']) if (!existsSync(path.join(root, platform))) cap('add', platform);
   cap('sync');
 

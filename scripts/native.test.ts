@@ -170,8 +170,8 @@ describe('the Android project', () => {
     // The bundle was built from the same settings file as the project.
     const scripts = files.filter((name) => name.endsWith('.js')).map((name) => readFileSync(name, 'utf8'));
     expect(scripts.some((source) => source.includes(OTHER.VITE_APP_ID))).toBe(true);
-    // React's production build: its development build carries this console warning.
-    expect(scripts.filter((source) => source.includes('The above error occurred in the'))).toEqual([]);
+    // React's production build, though the test runner's NODE_ENV is "test": the development build links its warnings.
+    expect(scripts.filter((source) => source.includes('https://react.dev/link/')).length).toBe(0);
     expect(existsSync(file('dist-sourcemaps'))).toBe(true);
 
     const config = JSON.parse(text('android/app/src/main/assets/capacitor.config.json'));
