@@ -86,8 +86,8 @@ export interface BannerAd {
 
 export interface AdNetwork {
   /**
-   * The network draws its banner at the bottom of the web view whatever the box's place
-   * (AdMob on Android 15 and later), so the slot puts the box flush there.
+   * The network draws its banner in the bottom start corner of the web view whatever the
+   * box's place (AdMob on Android 15 and later), so the slot puts the box there.
    */
   readonly bannerPinnedToBottom?: boolean;
   initialize(): Promise<AdapterStatusMap>;

@@ -2,9 +2,10 @@
 // (read from @capacitor-community/admob 7.2):
 // - iOS pins the banner's bottom to the safe-area bottom, `margin` points above it;
 // - Android up to 14 puts it `margin` dp above the bottom of the web view's window;
-// - Android 15 and later replace that margin with the system bars' bottom inset,
-//   which is the web view's own bottom once Capacitor insets the web view from the
-//   system bars (`adjustMarginsForEdgeToEdge`), so the box must sit flush there.
+// - Android 15 and later replace that margin, and the side margins that centre the
+//   banner, with the system bars' bottom inset: the banner sits in the bottom start
+//   corner of the web view once Capacitor insets the web view from the system bars
+//   (`adjustMarginsForEdgeToEdge`), so the box must sit there.
 
 export interface BannerPlatform {
   readonly platform: 'android' | 'ios';
@@ -15,7 +16,7 @@ export interface BannerPlatform {
 /** Android 15, the first to ignore the banner's margin. */
 export const ANDROID_15 = 35;
 
-/** Whether the plugin ignores the margin and draws the banner at the bottom of the web view. */
+/** Whether the plugin ignores the margin and draws the banner in the bottom start corner of the web view. */
 export const bannerPinnedToBottom = (p: BannerPlatform): boolean =>
   p.platform === 'android' && p.androidSdk >= ANDROID_15;
 

@@ -172,10 +172,11 @@ describe('banner slot', () => {
     expect(ads.network.banners).toHaveLength(1);
   });
 
-  it('keeps its height but puts the box flush at the bottom where the network pins its banner there', async () => {
+  it('keeps its height but puts the box in the bottom start corner where the network pins its banner', async () => {
     const ads = services();
     Object.assign(ads.network, { bannerPinnedToBottom: true });
     await show(ads, descriptor(true));
     expect(look()).toEqual(['0.5px', 'rgb(0, 0, 0)', '24px', '0px']);
+    expect((screen.getByTestId('banner-view').parentElement as HTMLElement).style.justifyContent).toBe('flex-start');
   });
 });

@@ -25,7 +25,8 @@ function EnabledBannerSlot({ descriptor }: { descriptor: ActivityDescriptor }) {
   }, [ads]);
 
   if (off === true) return null;
-  // Where the network draws its banner flush at the bottom, the spacing below moves above it.
+  // Where the network draws its banner at the bottom start corner whatever it is told, the box
+  // goes there: the spacing below moves above it.
   const pinned = ads?.network.bannerPinnedToBottom === true;
   return (
     <div data-testid="banner-slot" style={{ flex: 'none' }}>
@@ -40,7 +41,7 @@ function EnabledBannerSlot({ descriptor }: { descriptor: ActivityDescriptor }) {
           }}
         >
           {placement !== undefined && (
-            <div style={{ display: 'flex', justifyContent: 'center' }}>
+            <div style={{ display: 'flex', justifyContent: pinned ? 'flex-start' : 'center' }}>
               {off === false ? (
                 <BannerView adUnitId={placement.adUnitId} onImpression={logImpression} />
               ) : (
