@@ -37,9 +37,9 @@ public class PlayerLinksPlugin: CAPPlugin, CAPBridgedPlugin {
             .queryItems?.first(where: { $0.name == "feature" })?.value ?? ""
         let inFrame = navigationAction.targetFrame.map { !$0.isMainFrame } ?? false
         if feature.isEmpty && inFrame {
-            return false
+            return NSNumber(value: false)
         }
         notifyListeners("playerNavigation", data: ["url": url.absoluteString])
-        return true
+        return NSNumber(value: true)
     }
 }
