@@ -17,6 +17,12 @@ const config: CapacitorConfig = {
     // plugin pins its banner to their inset (see src/platform/bannerPlacement.ts).
     adjustMarginsForEdgeToEdge: 'auto',
   },
+  plugins: {
+    // On Android the status bar is a bar of its own above the web view (Android 15 shows the
+    // window's black background there, see the native command); its colour follows each
+    // screen's app bar where Android allows it. iOS draws the web view under it either way.
+    StatusBar: { overlaysWebView: false, backgroundColor: '#000000', style: 'DARK' },
+  },
 };
 
 export default config;

@@ -104,6 +104,14 @@ async function configureAndroid(project, settings, targets) {
   const variables = await android.getGradleFile('variables.gradle');
   await variables.replaceProperties({ ext: {} }, { minSdkVersion: targets.MIN_ANDROID_SDK });
 
+  // Edge to edge on Android 15, the window's background shows behind the status and navigation
+  // bars: black, as the screens' system bar style has it (light icons).
+  const styles = android.getResourceXmlFile('values/styles.xml');
+  await styles.load();
+  const appTheme = 'resources/style[@name="AppTheme.NoActionBar"]';
+  styles.deleteNodes(`${appTheme}/item[@name="android:windowBackground"]`);
+  styles.injectFragment(appTheme, '<item name="android:windowBackground">@android:color/black</item>');
+
   const manifest = android.getAndroidManifest();
   manifest.deleteNodes('manifest/application/meta-data[@android:name="com.google.android.gms.ads.APPLICATION_ID"]');
   manifest.injectFragment(

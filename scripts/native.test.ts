@@ -158,6 +158,11 @@ describe('the Android project', () => {
     expect(intents).toEqual(
       ['https', 'http', 'mailto', 'tel', 'sms', 'market'].map((scheme) => ['android.intent.action.VIEW', scheme]),
     );
+    const styles = xml('android/app/src/main/res/values/styles.xml');
+    const background = [...styles.querySelectorAll('style[name="AppTheme.NoActionBar"] > item')].filter(
+      (item) => item.getAttribute('name') === 'android:windowBackground',
+    );
+    expect(background.map((item) => item.textContent)).toEqual(['@android:color/black']);
     const activity = manifest.querySelector('activity');
     expect(activity?.getAttributeNS(ns, 'screenOrientation')).toBe('user');
   });
@@ -179,6 +184,7 @@ describe('the Android project', () => {
       appId: OTHER.VITE_APP_ID,
       appName: OTHER.VITE_APP_NAME,
       android: { minWebViewVersion: MIN_WEBVIEW_VERSION, adjustMarginsForEdgeToEdge: 'auto' },
+      plugins: { StatusBar: { overlaysWebView: false } },
     });
   });
 

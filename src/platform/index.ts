@@ -137,7 +137,7 @@ async function nativePlatform(name: PlatformName): Promise<Platform> {
     }),
     secureStorage: new NativeSecureStorage(),
     preferences: new NativePreferences(),
-    systemBars: new NativeSystemBars(),
+    systemBars: new NativeSystemBars(name),
     playerNavigations: new players.NativePlayerNavigations(undefined, (error) => browserConsole.line(String(error))),
   });
 }
