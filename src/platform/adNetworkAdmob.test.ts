@@ -250,6 +250,17 @@ describe('AdMob on devices', () => {
       expect(impressions).toEqual(['home']);
     });
 
+    it('hides again a banner whose ad arrives while it is covered (iOS adds the view only then)', async () => {
+      const { fake, make } = setUp();
+      const home = make('home', 8);
+      home.ad.setVisible(false);
+      await settle();
+      fake.emit('bannerAdLoaded');
+      home.ad.setVisible(true);
+      await settle();
+      expect(fake.calls.map((call) => call[0])).toEqual(['showBanner', 'hideBanner', 'hideBanner', 'resumeBanner']);
+    });
+
     it('removes a hidden banner whose screen goes away, and re-places one whose box moved meanwhile', async () => {
       const { fake, make } = setUp();
       const home = make('home', 8);

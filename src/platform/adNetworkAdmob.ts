@@ -89,7 +89,7 @@ export class AdmobAdNetwork implements AdNetwork {
     listen(InterstitialAdPluginEvents.FailedToShow, (info) =>
       this.shownInterstitial?.finish(errorOf(info as AdMobError)),
     );
-    listen(BannerAdPluginEvents.Loaded, () => this.banners.active?.loaded());
+    listen(BannerAdPluginEvents.Loaded, () => this.banners.loaded());
     listen(BannerAdPluginEvents.FailedToLoad, (info) => this.banners.active?.failed(errorOf(info as AdMobError)));
     listen(BannerAdPluginEvents.AdImpression, () => this.banners.active?.impression());
   }
@@ -262,6 +262,15 @@ class BannerCoordinator {
     private readonly viewport: BannerViewport,
     private readonly platform: BannerPlatform,
   ) {}
+
+  /**
+   * The plugin's banner has (re)loaded. iOS adds its view only now, so a hide asked for
+   * before the ad arrived is asked again.
+   */
+  loaded(): void {
+    this.active?.loaded();
+    if (this.active !== undefined && this.hidden) this.run(() => this.plugin.hideBanner());
+  }
 
   changed(banner: AdmobBanner): void {
     if (banner.wanted) {
