@@ -76,6 +76,8 @@ export interface CrashReportingOptions {
   readonly dsn: string;
   readonly release: string;
   readonly sampleRate: number;
+  /** False for the placeholder DSN: the SDK starts, but sends nothing and tries nothing. */
+  readonly enabled: boolean;
 }
 
 export interface NavigationSpan {
