@@ -24,7 +24,7 @@ const skipBuild = args.includes('--skip-build');
 if (!args.includes('--verbose')) process.env.VERBOSE = 'false';
 
 /** Where a builder puts Firebase's files; copied into the projects when present. */
-export const FIREBASE_DIR = 'firebase';
+const FIREBASE_DIR = 'firebase';
 const ANDROID_FIREBASE_FILE = 'google-services.json';
 const IOS_FIREBASE_FILE = 'GoogleService-Info.plist';
 
