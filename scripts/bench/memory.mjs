@@ -66,6 +66,14 @@ async function counters(cdp) {
   };
 }
 
+const INTERSTITIAL_PAUSE = 121_000;
+let lastInterstitial = Date.now();
+const closeAd = async (page) => {
+  const closed = await closeInterstitial(page);
+  if (closed) lastInterstitial = Date.now();
+  return closed;
+};
+
 const center = (box) => [box.x + box.width / 2, box.y + box.height / 2];
 
 /**
@@ -81,7 +89,7 @@ async function places(page, { tile, route }) {
   await page.touchscreen.tap(...open);
   await layer.waitFor({ timeout: 5000 }).catch(async () => {
     // The paced interstitial may come with a navigation; closed, the navigation goes on.
-    if (!(await closeInterstitial(page))) throw new Error(`${route} did not open`);
+    if (!(await closeAd(page))) throw new Error(`${route} did not open`);
     await layer.waitFor();
   });
   await page.waitForTimeout(300);
@@ -93,10 +101,10 @@ async function places(page, { tile, route }) {
 
 async function cycle(page, { open, back }) {
   await page.touchscreen.tap(...open);
-  await page.waitForTimeout(500);
+  await page.waitForTimeout(430);
   await page.touchscreen.tap(...back);
   // The page's exit transition ends before the next tap.
-  await page.waitForTimeout(500);
+  await page.waitForTimeout(430);
 }
 
 /** Runs cycles, checking every tenth that each came back to the dashboard (and closing a paced interstitial). */
@@ -104,7 +112,7 @@ async function cycles(page, place, count) {
   for (let i = 1; i <= count; i++) {
     await cycle(page, place);
     if (i % 10 !== 0 && i !== count) continue;
-    if (await closeInterstitial(page)) {
+    if (await closeAd(page)) {
       await page.locator(`[data-route="${place.route}"] button[aria-label="Back"]`).tap();
     }
     await page.locator(`[data-route="${place.route}"]`).waitFor({ state: 'detached' });
@@ -138,13 +146,16 @@ export default async function memory(ctx) {
     await page.goto(`http://127.0.0.1:${server.address().port}/`);
     await page.locator(`[data-route="${HOME}"] .dashboard-tap`).click();
     await page.waitForTimeout(1000);
-    await closeInterstitial(page);
+    await closeAd(page);
     await page.locator(`[data-route="${LIST}"] .dashboard-grid-tile`).first().waitFor();
     const rows = [];
     ctx.log?.(
       `memory: plain page opening the custom page in an iframe: baseline ${JSON.stringify(floor.before)}; after ${CYCLES} cycles ${JSON.stringify(floor.after)}`,
     );
     for (const [name, screen] of Object.entries(SCREENS)) {
+      // The interstitial paces itself (one per 120 s at most): the first tap of a screen meets
+      // one, and its cycles run in the quiet time after it.
+      await page.waitForTimeout(Math.max(0, lastInterstitial + INTERSTITIAL_PAUSE - Date.now()));
       const place = await places(page, screen);
       await cycles(page, place, WARM_UP);
       const before = await counters(cdp);
