@@ -113,9 +113,15 @@ async function cycles(page, place, count) {
     await cycle(page, place);
     if (i % 10 !== 0 && i !== count) continue;
     if (await closeAd(page)) {
-      await page.locator(`[data-route="${place.route}"] button[aria-label="Back"]`).tap();
+      // The navigation it held goes on; the blind taps meanwhile did nothing.
+      log?.(`memory: an interstitial came within the cycles of ${place.route}; it was closed`);
+      const back = page.locator(`[data-route="${place.route}"] button[aria-label="Back"]`);
+      await back.waitFor({ timeout: 5000 }).then(
+        () => back.tap(),
+        () => undefined,
+      );
     }
-    await page.locator(`[data-route="${place.route}"]`).waitFor({ state: 'detached' });
+    await page.locator(`[data-route="${place.route}"]`).waitFor({ state: 'detached', timeout: 10_000 });
   }
 }
 
@@ -133,7 +139,10 @@ async function floorGrowth(browser, url) {
   return { before, after, growth: ((after.heap - before.heap) / before.heap) * 100 };
 }
 
+let log;
+
 export default async function memory(ctx) {
+  log = ctx.log;
   const server = await serve(ctx, ctx.distDir);
   const browser = await launch(ctx);
   try {
