@@ -40,10 +40,32 @@ function errorPages(): Plugin {
   };
 }
 
+/**
+ * Answers an address that cannot be percent-decoded with 400. Vite's own
+ * middlewares decode it without a guard, and the URIError ends the server.
+ */
+function malformedAddresses(): Plugin {
+  const guard = (req: { url?: string }, res: { statusCode: number; end(text: string): void }, next: () => void) => {
+    try {
+      decodeURI(req.url ?? '/');
+    } catch {
+      res.statusCode = 400;
+      res.end('Bad request: the address is not valid percent-encoding');
+      return;
+    }
+    next();
+  };
+  return {
+    name: 'velmora-malformed-addresses',
+    configureServer: (server) => void server.middlewares.use(guard),
+    configurePreviewServer: (server) => void server.middlewares.use(guard),
+  };
+}
+
 export default defineConfig({
   // Relative paths, so the same build runs from a web server and inside the native shells.
   base: './',
-  plugins: [react(), configCheck(), errorPages()],
+  plugins: [malformedAddresses(), react(), configCheck(), errorPages()],
   resolve: {
     alias: { 'firebase/app': path.join(root, 'src/platform/firebaseJsUnavailable.ts') },
   },
