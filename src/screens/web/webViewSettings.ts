@@ -1,7 +1,7 @@
 // The web view settings the app's pages ask for, and what an iframe can make of them.
 //
 // With a counterpart in the browser:
-// - JavaScript on: the frame is not sandboxed (off would sandbox it without scripts).
+// - JavaScript on: the frame's sandbox allows scripts (every page of the app has it on).
 // - media without a gesture: the frame is allowed "autoplay"; the browser's own
 //   autoplay rules for the whole app still apply on top.
 // - JavaScript may not open windows by itself: `window.open` without a user's
@@ -53,11 +53,8 @@ export const PAGE_SETTINGS: WebViewSettings = {
 export const POLICY_SETTINGS: WebViewSettings = { ...PAGE_SETTINGS, loadWithOverviewMode: true };
 
 /** The frame attributes that carry the settings. */
-export function frameAttributes(settings: WebViewSettings): { sandbox?: string; allow: string } {
+export function frameAttributes(settings: WebViewSettings): { allow: string } {
   const allow = ['fullscreen', 'picture-in-picture', 'geolocation', 'encrypted-media'];
   if (!settings.mediaPlaybackRequiresUserGesture) allow.push('autoplay');
-  return {
-    ...(settings.javaScriptEnabled ? {} : { sandbox: 'allow-same-origin allow-forms' }),
-    allow: allow.join('; '),
-  };
+  return { allow: allow.join('; ') };
 }
