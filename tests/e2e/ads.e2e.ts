@@ -111,7 +111,8 @@ test.describe('interstitials with the simulated ad network', () => {
     });
     expect(Number(t)).toBeGreaterThanOrEqual(before);
     expect(Number(t)).toBeLessThanOrEqual(Date.now());
-    expect(lines).toContain('Report url -> ' + reports[0].url());
+    // The line names the address without its signature.
+    expect(lines).toContain('Report url -> ' + reports[0].url().replace(/_s=[^&]*/, '_s=[redacted]'));
 
     expect(await flurryEvents(page, 'v3-imp-interstitial-ad')).toEqual([{ name: 'adMobInterstitial' }]);
     expect(await flurryEvents(page, 'v3-navigation')).toEqual([{ to: 'DashboardDescriptor' }]);
@@ -248,8 +249,11 @@ test.describe('the ads-disabled flag', () => {
     }) => {
       const { errors } = watch(page);
       const reports = await telemetry(page);
+      // The app's own window only: the pages' sandboxed frames have no storage of the origin.
       await page.addInitScript(
-        ([key, value]) => localStorage.setItem('secure.' + key, value),
+        ([key, value]) => {
+          if (window === window.top) localStorage.setItem('secure.' + key, value);
+        },
         [ADS_DISABLED_KEY, stored],
       );
       await page.goto('/');

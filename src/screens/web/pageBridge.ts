@@ -40,6 +40,7 @@ export type PageMessage =
   | { readonly type: 'ready' }
   | { readonly type: 'loaded' }
   | { readonly type: 'leaving' }
+  | { readonly type: 'here' }
   | { readonly type: 'navigate'; readonly kind: 'link' | 'form' | 'window'; readonly url: string }
   | { readonly type: 'history'; readonly steps: number }
   | { readonly type: 'scroll'; readonly x: number; readonly y: number }
@@ -50,7 +51,8 @@ export type PageMessage =
 /** What the controller tells a page. */
 export type ViewMessage =
   | { readonly type: 'fragment'; readonly url: string; readonly restore?: { x: number; y: number } }
-  | { readonly type: 'page'; readonly html: string };
+  | { readonly type: 'page'; readonly html: string }
+  | { readonly type: 'probe' };
 
 const MAX_URL = 8192;
 const MAX_KEY = 1024;
@@ -70,6 +72,7 @@ export function readPageMessage(data: unknown, token: string): PageMessage | und
     case 'ready':
     case 'loaded':
     case 'leaving':
+    case 'here':
     case 'release':
       return { type: m.type };
     case 'navigate':
@@ -257,7 +260,9 @@ function pageBridge(config: BridgeConfig & { tag: string }): void {
   win.addEventListener('message', (event) => {
     if (event.source !== win.parent) return;
     const data = event.data as { tag?: unknown; type?: unknown; url?: unknown; restore?: { x: number; y: number } };
-    if (data?.tag !== config.tag || data.type !== 'fragment' || typeof data.url !== 'string') return;
+    if (data?.tag !== config.tag) return;
+    if (data.type === 'probe') post({ type: 'here' });
+    if (data.type !== 'fragment' || typeof data.url !== 'string') return;
     if (data.url.split('#')[0] === pageUrl || data.url === pageUrl) scrollToFragment(data.url);
     if (data.restore) win.scrollTo(data.restore.x, data.restore.y);
   });

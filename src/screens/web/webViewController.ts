@@ -133,6 +133,8 @@ interface PendingLoad {
   readonly page?: { readonly html: string; readonly token: string };
 }
 
+/** How long a page has to answer that it is still there. */
+const PROBE_MS = 400;
 /** How often a page may leave by itself in a row before the view lets it go. */
 const MAX_RETURNS = 2;
 
@@ -145,8 +147,6 @@ export class WebViewController implements ErrorPageView {
   private shownToken: string | undefined;
   /** The address of the document on show. */
   private shownUrl: string | undefined;
-  /** The page on show left by itself; its next document is not one the view asked for. */
-  private strayed = false;
   private returns = 0;
   private disposed = false;
 
@@ -166,6 +166,7 @@ export class WebViewController implements ErrorPageView {
 
   dispose(): void {
     this.disposed = true;
+    clearTimeout(this.probeTimer);
     this.loadSeq++;
     this.frame?.removeEventListener('load', this.onFrameLoad);
     window.removeEventListener('message', this.onMessage);
@@ -316,7 +317,6 @@ export class WebViewController implements ErrorPageView {
     const frame = this.frame;
     if (frame === undefined) return;
     this.shownToken = undefined;
-    this.strayed = false;
     // The flags apply from the next document on.
     if (frame.getAttribute('sandbox') !== sandbox) frame.setAttribute('sandbox', sandbox);
     const win = frame.contentWindow;
@@ -355,15 +355,26 @@ export class WebViewController implements ErrorPageView {
       this.finish(pending.entry.url);
       return;
     }
-    if (pending === undefined && this.strayed) this.returnToPage();
+    // A document nobody asked for, or the page's own once more: only the page can say which.
+    if (pending === undefined && this.shownToken !== undefined) this.probe(this.shownToken);
   };
+
+  private probeTimer: ReturnType<typeof setTimeout> | undefined;
+
+  private probe(token: string): void {
+    clearTimeout(this.probeTimer);
+    this.tell({ type: 'probe' });
+    this.probeTimer = setTimeout(() => {
+      if (!this.disposed && this.pending === undefined && this.shownToken === token) this.returnToPage();
+    }, PROBE_MS);
+  }
 
   /**
    * The page went somewhere by itself, in a way the browser does not let us
    * see beforehand: the view shows its current entry again, where it was.
    */
   private returnToPage(): void {
-    this.strayed = false;
+    clearTimeout(this.probeTimer);
     const entry = this.history.current;
     if (entry === undefined) return;
     this.returns++;
@@ -408,11 +419,15 @@ export class WebViewController implements ErrorPageView {
         if (pending.seq === this.loadSeq) this.finish(pending.entry.url);
         return;
       case 'leaving':
-        // Leaving for a load of ours is expected; otherwise the page went away by itself.
-        if (pending === undefined && token === this.shownToken) this.strayed = true;
+        // Leaving for a load of ours is expected; otherwise the page is going away by itself.
+        if (pending === undefined && token === this.shownToken) this.returnToPage();
+        return;
+      case 'here':
+        if (token === this.shownToken) clearTimeout(this.probeTimer);
         return;
       case 'navigate':
-        if (pending !== undefined) return;
+        // A page may ask while it is still loading; a document on its way out may not.
+        if (pending !== undefined && pending.page?.token !== token) return;
         void this.offer({ url: message.url, kind: message.kind });
         return;
       case 'history':
