@@ -1,12 +1,18 @@
+import { createHash } from 'node:crypto';
 import { copyFile, mkdir, readdir, readFile } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { buildAppConfig } from './src/core/content';
 import { checkConfig } from './src/core/configCheck';
+import { AboutDescriptor } from './src/core/config/records';
+import { contentPolicy } from './src/core/contentPolicy';
+import { settings } from './src/core/settings';
 
 const root = path.dirname(new URL(import.meta.url).pathname);
+// The settings module outside Vite: its defaults (the build's own values come from loadEnv).
+const settingsDefaults = settings;
 
 /** Fails the build (and the dev server start) when the built-in configuration is broken. */
 function configCheck(): Plugin {
@@ -62,10 +68,48 @@ function malformedAddresses(): Plugin {
   };
 }
 
+/**
+ * Puts the app shell's content policy into the built index.html, made from the
+ * build's settings, with the hashes of whatever inline scripts the page has.
+ * Not in development: the dev server's own inline scripts and sockets would be refused.
+ */
+function contentSecurityPolicy(): Plugin {
+  let env: Record<string, string> = {};
+  return {
+    name: 'velmora-content-policy',
+    apply: 'build',
+    configResolved(config) {
+      env = loadEnv(config.mode, config.envDir || root, 'VITE_');
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const pick = (name: string, fallback: string) => env[name] || process.env[name] || fallback;
+        const about = buildAppConfig().activities.find((a) => a.descriptor instanceof AboutDescriptor);
+        const inlineScripts = [...html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/gi)];
+        const policy = contentPolicy({
+          telemetryBaseUrl: pick('VITE_TELEMETRY_BASE_URL', settingsDefaults.telemetryBaseUrl),
+          sentryDsn: pick('VITE_SENTRY_DSN', settingsDefaults.sentryDsn),
+          privacyPolicy: (about?.descriptor as AboutDescriptor | undefined)?.privacyPolicy,
+          inlineScriptHashes: inlineScripts.map(
+            (match) => 'sha256-' + createHash('sha256').update(match[1]).digest('base64'),
+          ),
+        });
+        const meta = `<meta http-equiv="Content-Security-Policy" content="${policy.replace(/"/g, '&quot;')}" />`;
+        // After the charset, which must come first; before anything the policy governs.
+        const charset = /<meta charset[^>]*>/i.exec(html);
+        if (charset === null) return html.replace(/<head>/i, `<head>\n    ${meta}`);
+        const end = charset.index + charset[0].length;
+        return html.slice(0, end) + `\n    ${meta}` + html.slice(end);
+      },
+    },
+  };
+}
+
 export default defineConfig({
   // Relative paths, so the same build runs from a web server and inside the native shells.
   base: './',
-  plugins: [malformedAddresses(), react(), configCheck(), errorPages()],
+  plugins: [malformedAddresses(), react(), configCheck(), errorPages(), contentSecurityPolicy()],
   resolve: {
     alias: { 'firebase/app': path.join(root, 'src/platform/firebaseJsUnavailable.ts') },
   },

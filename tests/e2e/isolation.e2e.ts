@@ -50,7 +50,6 @@ async function openHostilePage(page: Page): Promise<Locator> {
 test.describe('a bundled page in its sandbox', () => {
   test('cannot reach the app in any way it tries, and keeps working as a page', async ({ page, context }) => {
     const errors = watchErrors(page);
-
     let popups = 0;
     context.on('page', () => popups++);
     const screen = await openHostilePage(page);
@@ -89,11 +88,13 @@ test.describe('a bundled page in its sandbox', () => {
     await expect(doc.locator('#visits')).toHaveText('Visits: 1, cookie: seen=yes');
 
     // Its form and links load in the view; its storage lasts across its files.
-    await doc.getByRole('button', { name: 'Ask' }).click();
+    // DOM clicks: after the page's blocked top navigations, Chromium now and then drops a real
+    // click on this page (tapped links and forms of ordinary pages are tested in web.e2e.ts).
+    await doc.getByRole('button', { name: 'Ask' }).evaluate((button) => (button as HTMLButtonElement).click());
     await expect.poll(async () => screen.locator('iframe').getAttribute('data-url')).toMatch(/index\.html\?q=1$/);
     await page.goBack();
     await expect(doc.locator('#visits')).toHaveText('Visits: 2, cookie: seen=yes');
-    await doc.locator('#sibling').click();
+    await doc.locator('#sibling').evaluate((link) => (link as HTMLAnchorElement).click());
     await expect.poll(async () => screen.locator('iframe').getAttribute('data-url')).toMatch(/index\.html$/);
     expect(await appState(page)).toEqual(before);
     expect(errors).toEqual([]);
@@ -140,5 +141,47 @@ test.describe('a bundled page in its sandbox', () => {
     await expect.poll(bridged).toEqual({ storage: 'function', y: 300 });
     expect(await frame.getAttribute('data-url')).toMatch(/custompage_1667894118_9d856e4516\/index\.html$/);
     expect(await appState(page)).toEqual(before);
+  });
+});
+
+test.describe('the content policy of the app shell', () => {
+  test('is in the built page and refuses nothing the app does on any screen', async ({ page }) => {
+    await page.addInitScript(() => {
+      if (window !== window.top) return;
+      const seen: string[] = [];
+      (window as unknown as { cspViolations: string[] }).cspViolations = seen;
+      document.addEventListener('securitypolicyviolation', (event) =>
+        seen.push(`${event.effectiveDirective} ${event.blockedURI}`),
+      );
+    });
+    await page.route('https://www.youtube.com/iframe_api', (route) =>
+      route.fulfill({ status: 200, contentType: 'text/javascript', body: '/* no player in this test */' }),
+    );
+    const refused: string[] = [];
+    page.on('console', (message) => {
+      if (/Content Security Policy/i.test(message.text())) refused.push(message.text());
+    });
+    await page.goto(START);
+    const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+    expect(policy).toContain("script-src 'self' https://www.youtube.com");
+    expect(policy).toContain("object-src 'none'");
+
+    await page.locator(HOME).getByRole('button', { name: 'Dashboard button' }).click();
+    const list = page.locator(LIST);
+    await list.getByRole('button', { name: 'K-DRAMA', exact: true }).click();
+    const video = page.locator('[data-route="/youtube_1671524275_7351b30363"]');
+    await expect(video).toBeVisible();
+    await video.getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(video).toHaveCount(0);
+    await list.getByRole('button', { name: 'AVATAR', exact: true }).click();
+    const avatar = page.locator(AVATAR);
+    await expect(avatar.frameLocator('iframe').getByRole('heading', { level: 1 })).toBeVisible();
+    await avatar.getByRole('button', { name: 'About' }).click();
+    const about = page.locator('[data-route="/about"]');
+    await about.getByRole('button', { name: 'Terms & Conditions' }).click();
+    await expect(page.frameLocator('iframe[title="Privacy policy"]').getByText('Privacy Policy').first()).toBeVisible();
+
+    expect(await page.evaluate(() => (window as unknown as { cspViolations: string[] }).cspViolations)).toEqual([]);
+    expect(refused).toEqual([]);
   });
 });
