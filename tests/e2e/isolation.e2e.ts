@@ -9,7 +9,8 @@ const HOME = '[data-route="/dashboard_1615373080_c157fb49cd"]';
 const LIST = '[data-route="/dashboard_1615373670_d9b8cb1a97"]';
 const AVATAR = '[data-route="/custompage_1667894118_9d856e4516"]';
 const FOLDER = 'downloaded_assets/custompage_1667894118_9d856e4516';
-const HOSTILE = readFileSync(path.join(import.meta.dirname, 'fixtures', 'hostile-page.html'), 'utf8');
+const fixture = (name: string) => readFileSync(path.join(import.meta.dirname, 'fixtures', name), 'utf8');
+const HOSTILE = fixture('hostile-page.html');
 
 type Call = { call: string; args: unknown[] };
 type TestWindow = {
@@ -141,6 +142,36 @@ test.describe('a bundled page in its sandbox', () => {
     await expect.poll(bridged).toEqual({ storage: 'function', y: 300 });
     expect(await frame.getAttribute('data-url')).toMatch(/custompage_1667894118_9d856e4516\/index\.html$/);
     expect(await appState(page)).toEqual(before);
+  });
+});
+
+test.describe('sub-frames of a bundled page', () => {
+  test('are decided like the page: an in-app link inside opens its activity, an outside address leaves', async ({
+    page,
+  }) => {
+    for (const name of ['frames-page.html', 'frame-inner.html']) {
+      await page.route(`**/${FOLDER}/${name}`, (route) =>
+        route.fulfill({ body: fixture(name), contentType: 'text/html; charset=utf-8' }),
+      );
+    }
+    await page.goto(START);
+    await page.locator(HOME).getByRole('button', { name: 'Dashboard button' }).click();
+    await page.locator(LIST).getByRole('button', { name: 'AVATAR', exact: true }).click();
+    const screen = page.locator(AVATAR);
+    const doc = screen.frameLocator('iframe');
+    await expect(doc.getByRole('heading', { level: 1 })).toBeVisible();
+    await doc
+      .locator('body')
+      .evaluate((body) => body.insertAdjacentHTML('afterbegin', '<a id="to-frames" href="frames-page.html">f</a>'));
+    await doc.locator('#to-frames').click();
+    await expect(doc.getByRole('heading', { name: 'Page with frames' })).toBeVisible();
+
+    // The outside address went to link routing, and so outside the app.
+    await expect.poll(() => launches(page)).toEqual(['https://example.com/embedded']);
+    const inner = doc.frameLocator('#inner');
+    await expect(inner.locator('#inner-text')).toHaveText('Inside a frame');
+    await inner.getByRole('link', { name: 'About this app' }).click();
+    await expect(page.locator('[data-route="/about"]')).toBeVisible();
   });
 });
 

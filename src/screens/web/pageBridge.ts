@@ -33,6 +33,8 @@ export interface BridgeConfig {
   readonly pull: boolean;
   /** Refuses `window.open` calls that no tap asked for. */
   readonly blockUnrequestedWindows: boolean;
+  /** A sub-frame's document, by the name of the frame it fills; its requests go to the view directly. */
+  readonly frame?: string;
 }
 
 /** What a page may ask of the controller. */
@@ -41,7 +43,13 @@ export type PageMessage =
   | { readonly type: 'loaded' }
   | { readonly type: 'leaving' }
   | { readonly type: 'here' }
-  | { readonly type: 'navigate'; readonly kind: 'link' | 'form' | 'window'; readonly url: string }
+  | {
+      readonly type: 'navigate';
+      readonly kind: 'link' | 'form' | 'window' | 'frame';
+      readonly url: string;
+      /** The sub-frame that asks (or, for 'frame', is to be filled); absent for the page itself. */
+      readonly frame?: string;
+    }
   | { readonly type: 'history'; readonly steps: number }
   | { readonly type: 'scroll'; readonly x: number; readonly y: number }
   | { readonly type: 'storage'; readonly key: string; readonly value: string | null }
@@ -52,7 +60,8 @@ export type PageMessage =
 export type ViewMessage =
   | { readonly type: 'fragment'; readonly url: string; readonly restore?: { x: number; y: number } }
   | { readonly type: 'page'; readonly html: string }
-  | { readonly type: 'probe' };
+  | { readonly type: 'probe' }
+  | { readonly type: 'frame'; readonly frame: string; readonly html?: string; readonly url?: string };
 
 const MAX_URL = 8192;
 const MAX_KEY = 1024;
@@ -76,9 +85,13 @@ export function readPageMessage(data: unknown, token: string): PageMessage | und
     case 'release':
       return { type: m.type };
     case 'navigate':
-      if (m.kind !== 'link' && m.kind !== 'form' && m.kind !== 'window') return undefined;
+      if (m.kind !== 'link' && m.kind !== 'form' && m.kind !== 'window' && m.kind !== 'frame') return undefined;
       if (typeof m.url !== 'string' || m.url.length > MAX_URL) return undefined;
-      return { type: 'navigate', kind: m.kind, url: m.url };
+      if (m.frame !== undefined && (typeof m.frame !== 'string' || !/^f\d{1,6}$/.test(m.frame))) return undefined;
+      if (m.kind === 'frame' && m.frame === undefined) return undefined;
+      return m.frame === undefined
+        ? { type: 'navigate', kind: m.kind, url: m.url }
+        : { type: 'navigate', kind: m.kind, url: m.url, frame: m.frame };
     case 'history':
       return Number.isSafeInteger(m.steps) ? { type: 'history', steps: m.steps as number } : undefined;
     case 'scroll':
@@ -126,8 +139,10 @@ function scriptJson(value: unknown): string {
  */
 function pageBridge(config: BridgeConfig & { tag: string }): void {
   const win = window;
+  // A sub-frame's document speaks to the view directly: the page around it is no party to it.
+  const view = config.frame === undefined ? win.parent : win.top;
   const post = (message: Record<string, unknown>) =>
-    win.parent.postMessage({ ...message, tag: config.tag, token: config.token }, '*');
+    view?.postMessage({ frame: config.frame, ...message, tag: config.tag, token: config.token }, '*');
   const pageUrl = config.url.split('#')[0];
   const resolve = (text: string): string => {
     try {
@@ -187,6 +202,27 @@ function pageBridge(config: BridgeConfig & { tag: string }): void {
   }
 
   const offer = (url: string, kind: 'link' | 'form' | 'window') => post({ type: 'navigate', kind, url });
+
+  // Sub-frames: each frame's address is asked for like a navigation of the page; an allowed
+  // page of the app is written into it with a bridge of its own.
+  const frames = new Map<string, HTMLIFrameElement>();
+  let frameCount = 0;
+  const takeFrame = (frame: HTMLIFrameElement) => {
+    const src = frame.getAttribute('src');
+    if (frame.dataset.velmoraFrame !== undefined || src === null || src.trim() === '') return;
+    const id = 'f' + ++frameCount;
+    frame.dataset.velmoraFrame = id;
+    frames.set(id, frame);
+    frame.removeAttribute('src');
+    if (config.frame === undefined) post({ type: 'navigate', kind: 'frame', url: resolve(src), frame: id });
+  };
+  new MutationObserver((records) => {
+    for (const record of records)
+      for (const node of record.addedNodes) {
+        if (node instanceof HTMLIFrameElement) takeFrame(node);
+        else if (node instanceof Element) node.querySelectorAll('iframe').forEach(takeFrame);
+      }
+  }).observe(document, { childList: true, subtree: true });
 
   // Bubbling: the page's own handlers run first and may keep the click for themselves.
   win.addEventListener('click', (event) => {
@@ -262,6 +298,13 @@ function pageBridge(config: BridgeConfig & { tag: string }): void {
     const data = event.data as { tag?: unknown; type?: unknown; url?: unknown; restore?: { x: number; y: number } };
     if (data?.tag !== config.tag) return;
     if (data.type === 'probe') post({ type: 'here' });
+    const filling = data as { frame?: unknown; html?: unknown; url?: unknown };
+    if (data.type === 'frame' && typeof filling.frame === 'string') {
+      const frame = frames.get(filling.frame);
+      if (frame !== undefined && typeof filling.html === 'string') frame.srcdoc = filling.html;
+      else if (frame !== undefined && typeof filling.url === 'string') frame.src = filling.url;
+      return;
+    }
     if (data.type !== 'fragment' || typeof data.url !== 'string') return;
     if (data.url.split('#')[0] === pageUrl || data.url === pageUrl) scrollToFragment(data.url);
     if (data.restore) win.scrollTo(data.restore.x, data.restore.y);

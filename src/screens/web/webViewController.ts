@@ -28,7 +28,7 @@ import type { PageStorage } from './pageStorage';
 export interface NavigationRequest {
   /** The absolute address as the page resolved it. */
   readonly url: string;
-  readonly kind: 'link' | 'form' | 'window' | 'script';
+  readonly kind: 'link' | 'form' | 'window' | 'script' | 'frame';
 }
 
 export interface WebViewCallbacks {
@@ -149,6 +149,8 @@ export class WebViewController implements ErrorPageView {
   private shownUrl: string | undefined;
   private returns = 0;
   private disposed = false;
+  /** The documents written into sub-frames of the page on show: token → frame name. */
+  private subFrames = new Map<string, string>();
 
   constructor(
     private readonly deps: WebViewDeps,
@@ -317,6 +319,7 @@ export class WebViewController implements ErrorPageView {
     const frame = this.frame;
     if (frame === undefined) return;
     this.shownToken = undefined;
+    this.subFrames = new Map();
     // The flags apply from the next document on.
     if (frame.getAttribute('sandbox') !== sandbox) frame.setAttribute('sandbox', sandbox);
     const win = frame.contentWindow;
@@ -388,7 +391,11 @@ export class WebViewController implements ErrorPageView {
 
   private readonly onMessage = (event: MessageEvent): void => {
     const frame = this.frame;
-    if (this.disposed || frame === undefined || event.source === null || event.source !== frame.contentWindow) return;
+    if (this.disposed || frame === undefined || event.source === null) return;
+    if (event.source !== frame.contentWindow) {
+      if (isInside(event.source as Window, frame.contentWindow)) this.onSubFrameMessage(event.data);
+      return;
+    }
     const data = event.data as { tag?: unknown; type?: unknown } | null;
     const pending = this.pending;
     if (data?.tag === BRIDGE_TAG && data.type === 'host') {
@@ -428,7 +435,8 @@ export class WebViewController implements ErrorPageView {
       case 'navigate':
         // A page may ask while it is still loading; a document on its way out may not.
         if (pending !== undefined && pending.page?.token !== token) return;
-        void this.offer({ url: message.url, kind: message.kind });
+        if (message.kind === 'frame') void this.offerFrame(message.url, message.frame!, token);
+        else void this.offer({ url: message.url, kind: message.kind });
         return;
       case 'history':
         if (message.steps === 0) void this.reload();
@@ -461,6 +469,51 @@ export class WebViewController implements ErrorPageView {
     this.callbacks().onProgressChanged?.(this, value);
   }
 
+  /** A document in a sub-frame of the page: it may ask for navigations (of its frame) and keep items. */
+  private onSubFrameMessage(data: unknown): void {
+    const token = (data as { token?: unknown } | null)?.token;
+    const frameName = typeof token === 'string' ? this.subFrames.get(token) : undefined;
+    if (frameName === undefined || typeof token !== 'string') return;
+    const message = readPageMessage(data, token);
+    if (message?.type === 'navigate' && message.kind !== 'frame') {
+      void this.offerFrame(message.url, frameName, this.shownToken);
+    } else if (message?.type === 'storage' && this.shownUrl !== undefined) {
+      this.deps.storage.set(folderOf(this.shownUrl), message.key, message.value);
+    }
+  }
+
+  /**
+   * A sub-frame's address is decided like the page's own navigations; an
+   * allowed page of the app is written into the frame with a bridge of its own.
+   */
+  private async offerFrame(url: string, frameName: string, pageToken: string | undefined): Promise<void> {
+    const handler = this.callbacks().onNavigationRequest;
+    const decision = handler === undefined ? 'allow' : await handler(this, { url, kind: 'frame' });
+    if (decision !== 'allow' || this.disposed || pageToken === undefined || pageToken !== this.shownToken) return;
+    let file: BundledFile | undefined;
+    if (this.deps.assets.isBundled(url)) {
+      file = await this.deps.assets.file(url).catch(() => undefined);
+      if (file === undefined) return;
+    }
+    const text = file !== undefined && isHtmlFile(file) ? fileText(file, 'windows-1252') : undefined;
+    if (pageToken !== this.shownToken) return;
+    if (text === undefined) {
+      this.tell({ type: 'frame', frame: frameName, url });
+      return;
+    }
+    const token = randomToken();
+    this.subFrames.set(token, frameName);
+    const html = bridgedHtml(text, {
+      url,
+      token,
+      storage: this.deps.storage.items(folderOf(url)),
+      pull: false,
+      blockUnrequestedWindows: this.deps.blockUnrequestedWindows,
+      frame: frameName,
+    });
+    this.tell({ type: 'frame', frame: frameName, html });
+  }
+
   /** Asks the handler; an allowed address loads in this view. */
   private async offer(request: NavigationRequest): Promise<void> {
     const handler = this.callbacks().onNavigationRequest;
@@ -468,6 +521,17 @@ export class WebViewController implements ErrorPageView {
     if (decision !== 'allow' || this.disposed) return;
     await this.loadRequest(request.url);
   }
+}
+
+/** True when `inner` is a frame somewhere inside `outer` (parents are readable across origins). */
+function isInside(inner: Window, outer: Window | null): boolean {
+  let current: Window = inner;
+  for (let depth = 0; depth < 8 && outer !== null; depth++) {
+    if (current.parent === current) return false;
+    current = current.parent;
+    if (current === outer) return true;
+  }
+  return false;
 }
 
 /** The folder a page's storage belongs to: its address up to the last slash. */
