@@ -120,5 +120,6 @@ export default defineConfig({
     sourcemap: true,
   },
   server: { port: 5173 },
-  preview: { port: 4173 },
+  // Pages run in an opaque origin: their fonts and fetches of their own files are CORS requests.
+  preview: { port: 4173, cors: { origin: '*' } },
 });

@@ -87,6 +87,7 @@ test.describe('a bundled page in its sandbox', () => {
       .poll(() => doc.locator('#picture').evaluate((img) => (img as HTMLImageElement).naturalWidth))
       .toBeGreaterThan(0);
     await expect(doc.locator('#visits')).toHaveText('Visits: 1, cookie: seen=yes');
+    await expect(doc.locator('#fetched')).toHaveText('Fetched: true');
 
     // Its form and links load in the view; its storage lasts across its files.
     // DOM clicks: after the page's blocked top navigations, Chromium now and then drops a real

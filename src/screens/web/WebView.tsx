@@ -3,11 +3,15 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { useHolderValue, useServices } from '../../navigation/context';
 import { ValueHolder } from '../../core/valueHolder';
 import { appAssets, isReachable } from './appAssets';
+import { refusesFraming } from './framingRefusal';
 import { pageStorage } from './pageStorage';
 import { TRIGGER_DISTANCE, pullDistance } from './pullToRefresh';
 import { PAGE_SANDBOX, WebViewController, type WebViewCallbacks } from './webViewController';
 import type { RefreshControl } from './webPageState';
 import { frameAttributes, type WebViewSettings } from './webViewSettings';
+
+const FRAMING_CHECK_TIMEOUT_MS = 10_000;
+const FRAMING_CHECK_MAX_BYTES = 2 * 1024 * 1024;
 
 export interface WebViewProps extends WebViewCallbacks {
   /** What the view opens first: a bundled file, a request, or inline HTML. */
@@ -60,6 +64,15 @@ export function WebView(props: WebViewProps) {
       {
         assets: appAssets(),
         reachable: isReachable,
+        // Devices read the page's headers natively; a browser cannot (see framingRefusal.ts).
+        framingRefused:
+          platform.name !== 'web' && platform.recorder === undefined
+            ? (url) =>
+                platform.http.get(url, { timeoutMs: FRAMING_CHECK_TIMEOUT_MS, maxBytes: FRAMING_CHECK_MAX_BYTES }).then(
+                  (response) => refusesFraming(response.headers, location.origin),
+                  () => false,
+                )
+            : undefined,
         frameDocumentUrl: appAssets().resolve('web-frame.html'),
         storage: pageStorage,
         pull,

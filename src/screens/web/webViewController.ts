@@ -47,6 +47,8 @@ export interface WebViewDeps {
   readonly assets: AssetReader;
   /** Whether an address of another origin answers at all. */
   readonly reachable: (url: string) => Promise<boolean>;
+  /** Whether a page of another origin refuses to be framed; only devices can tell (see framingRefusal.ts). */
+  readonly framingRefused?: (url: string) => Promise<boolean>;
   /** The document pages are written into (web-frame.html). */
   readonly frameDocumentUrl: string;
   /** The pages' own storage, by page folder. */
@@ -285,9 +287,13 @@ export class WebViewController implements ErrorPageView {
           failure: { code: 'ERR_UNKNOWN_URL_SCHEME', message: `The view cannot show ${parsed.protocol} addresses` },
         };
     }
-    return (await this.deps.reachable(url))
-      ? {}
-      : { failure: { code: 'ERR_CONNECTION_FAILED', message: `${parsed.host} did not answer` } };
+    if (!(await this.deps.reachable(url))) {
+      return { failure: { code: 'ERR_CONNECTION_FAILED', message: `${parsed.host} did not answer` } };
+    }
+    if (await this.deps.framingRefused?.(url)) {
+      return { failure: { code: 'ERR_BLOCKED_BY_RESPONSE', message: `${parsed.host} refuses to be shown in a frame` } };
+    }
+    return {};
   }
 
   private isRemote(url: string): boolean {
