@@ -146,6 +146,42 @@ test.describe('a bundled page in its sandbox', () => {
   });
 });
 
+test.describe('bundled files that are not UTF-8 pages', () => {
+  test('load in the view: a Latin-1 page by its declared charset, a picture as it is', async ({ page }) => {
+    const latin1 = Buffer.concat([
+      Buffer.from('<!doctype html><meta charset=iso-8859-1><title>L</title><h1>Caf'),
+      Buffer.from([0xe9]),
+      Buffer.from(' cr'),
+      Buffer.from([0xe8]),
+      Buffer.from('me</h1><a id="pic" href="file_1671700294703.png">picture</a>'),
+    ]);
+    await page.route(`**/${FOLDER}/latin1.html`, (route) => route.fulfill({ body: latin1, contentType: 'text/html' }));
+    await page.goto(START);
+    await page.locator(HOME).getByRole('button', { name: 'Dashboard button' }).click();
+    await page.locator(LIST).getByRole('button', { name: 'AVATAR', exact: true }).click();
+    const screen = page.locator(AVATAR);
+    const frame = screen.locator('iframe');
+    const doc = screen.frameLocator('iframe');
+    await expect(doc.getByRole('heading', { level: 1 })).toBeVisible();
+    await doc
+      .locator('body')
+      .evaluate((body) => body.insertAdjacentHTML('afterbegin', '<a id="to-latin1" href="latin1.html">l</a>'));
+    await doc.locator('#to-latin1').click();
+    await expect(doc.getByRole('heading', { level: 1 })).toHaveText('Café crème');
+    await doc.locator('#pic').click();
+    await expect.poll(() => frame.getAttribute('data-url')).toMatch(/file_1671700294703\.png$/);
+    await expect(doc.locator('img')).toBeVisible();
+    await expect
+      .poll(() => doc.locator('img').evaluate((img) => (img as HTMLImageElement).naturalWidth))
+      .toBeGreaterThan(0);
+    // Back returns through both to the guide.
+    await page.goBack();
+    await expect(doc.getByRole('heading', { level: 1 })).toHaveText('Café crème');
+    await page.goBack();
+    await expect(doc.getByRole('heading', { level: 1 })).toHaveText('AVATAR');
+  });
+});
+
 test.describe('sub-frames of a bundled page', () => {
   test('are decided like the page: an in-app link inside opens its activity, an outside address leaves', async ({
     page,

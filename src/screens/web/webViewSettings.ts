@@ -9,9 +9,11 @@
 //   view supports no second window.
 // - not transparent: the frame paints white where a page paints nothing.
 // - force-dark off: the frame keeps a light colour scheme.
-// - DOM storage, cookies, cache, geolocation, scroll bars, context menu: the
-//   browser's defaults, which are "on"; a frame has no switch to turn them off.
-// - file addresses may not read other origins: the browser's same-origin rule.
+// - DOM storage and cookies: a page has its own (see pageBridge.ts), since its
+//   sandbox gives it an origin without storage; cache, geolocation, scroll bars,
+//   context menu: the browser's defaults, which are "on".
+// - file addresses may not read other origins: the page's origin is its own,
+//   so it reads nothing of the app's; its own files it fetches with CORS.
 //
 // Without a counterpart (left to the browser):
 // - zoom: pinch zoom belongs to the whole app's viewport, not to one frame;
