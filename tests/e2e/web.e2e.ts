@@ -98,6 +98,8 @@ test.describe('custom pages', () => {
     await expect(doc.getByRole('heading', { level: 1 })).toHaveText('Power and responsibility');
     await screen.getByRole('button', { name: 'Back' }).click();
     await expect.poll(() => frameUrl(screen)).toMatch(/index\.html#themes$/);
+    // A new document of the page, scrolled back where the user left it.
+    await expect.poll(scrolled).toEqual({ mark: undefined, top: true });
     await page.goBack();
     await expect.poll(() => frameUrl(screen)).toMatch(/index\.html$/);
     await expect.poll(scrolled).toEqual({ mark: undefined, top: false });
