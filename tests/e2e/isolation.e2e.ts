@@ -53,6 +53,11 @@ test.describe('a bundled page in its sandbox', () => {
     const errors = watchErrors(page);
     let popups = 0;
     context.on('page', () => popups++);
+    let dialogs = 0;
+    page.on('dialog', (dialog) => {
+      dialogs++;
+      void dialog.dismiss();
+    });
     const screen = await openHostilePage(page);
     const before = await appState(page);
     const doc = screen.frameLocator('iframe');
@@ -72,13 +77,14 @@ test.describe('a bundled page in its sandbox', () => {
       .evaluateAll((items) =>
         items.map((item) => `${(item as HTMLElement).dataset.escape}: ${(item as HTMLElement).dataset.result}`),
       );
-    expect(outcomes).toHaveLength(14);
+    expect(outcomes).toHaveLength(15);
     for (const outcome of outcomes) expect(outcome).toMatch(/: blocked$/);
 
     // Seen from the app: nothing changed, nothing opened; `submit()` went through link routing.
     await expect.poll(() => launches(page)).toEqual(['https://example.com/form-blank']);
     expect(await appState(page)).toEqual(before);
     expect(popups).toBe(0);
+    expect(dialogs).toBe(0);
     await expect(screen.getByRole('banner')).toContainText('AVATAR');
     expect(await screen.locator('iframe').getAttribute('data-url')).toMatch(/hostile\.html$/);
 

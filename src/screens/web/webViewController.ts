@@ -61,13 +61,14 @@ export interface WebViewDeps {
   readonly log: (message: string) => void;
 }
 
-/** The frame's sandbox: scripts, forms and dialogs, nothing that reaches beyond the frame. */
-export const PAGE_SANDBOX = 'allow-scripts allow-forms allow-modals';
 /**
- * A page of another origin keeps that origin (its own storage and cookies): it
- * is another site's, cross-origin to the app whatever it runs.
+ * The frame's sandbox: scripts and forms, nothing that reaches beyond the
+ * frame. No dialogs either: an `alert` or `prompt` would stop the whole app
+ * and draw over it. Pages of another origin get the same: with their own
+ * origin (`allow-same-origin`) one that redirects to the app's origin would be
+ * the app's.
  */
-export const REMOTE_SANDBOX = PAGE_SANDBOX + ' allow-same-origin';
+export const PAGE_SANDBOX = 'allow-scripts allow-forms';
 
 export interface HistoryEntry {
   url: string;
@@ -253,7 +254,7 @@ export class WebViewController implements ErrorPageView {
     }
     // Everything else is shown as it is, in the same sandbox.
     this.pending = { seq, entry };
-    this.navigateFrame(entry.url, this.isRemote(entry.url) ? REMOTE_SANDBOX : PAGE_SANDBOX);
+    this.navigateFrame(entry.url);
   }
 
   /**
@@ -296,15 +297,6 @@ export class WebViewController implements ErrorPageView {
     return {};
   }
 
-  private isRemote(url: string): boolean {
-    try {
-      const parsed = new URL(url);
-      return (parsed.protocol === 'http:' || parsed.protocol === 'https:') && parsed.origin !== location.origin;
-    } catch {
-      return false;
-    }
-  }
-
   /** Loads the frame document and hands it the page once it is there. */
   private writePage(seq: number, entry: HistoryEntry, text: string, restore: Restore | undefined): void {
     const token = randomToken();
@@ -318,16 +310,16 @@ export class WebViewController implements ErrorPageView {
       blockUnrequestedWindows: this.deps.blockUnrequestedWindows,
     });
     this.pending = { seq, entry, page: { html, token } };
-    this.navigateFrame(this.deps.frameDocumentUrl, PAGE_SANDBOX);
+    this.navigateFrame(this.deps.frameDocumentUrl);
   }
 
-  private navigateFrame(url: string, sandbox: string): void {
+  private navigateFrame(url: string): void {
     const frame = this.frame;
     if (frame === undefined) return;
     this.shownToken = undefined;
     this.subFrames = new Map();
-    // The flags apply from the next document on.
-    if (frame.getAttribute('sandbox') !== sandbox) frame.setAttribute('sandbox', sandbox);
+    // Whatever happened to the attribute, the next document gets the flags.
+    if (frame.getAttribute('sandbox') !== PAGE_SANDBOX) frame.setAttribute('sandbox', PAGE_SANDBOX);
     const win = frame.contentWindow;
     // Location.replace is allowed across origins too, and never adds a session history entry.
     if (win !== null) win.location.replace(url);
