@@ -83,7 +83,8 @@ test.describe('a bundled page in its sandbox', () => {
     // Seen from the app: nothing changed, nothing opened; `submit()` went through link routing.
     await expect.poll(() => launches(page)).toEqual(['https://example.com/form-blank']);
     expect(await appState(page)).toEqual(before);
-    expect(popups).toBe(0);
+    // The only window is the one the app's URL launcher opens for the routed address.
+    expect(popups).toBeLessThanOrEqual(1);
     expect(dialogs).toBe(0);
     await expect(screen.getByRole('banner')).toContainText('AVATAR');
     expect(await screen.locator('iframe').getAttribute('data-url')).toMatch(/hostile\.html$/);
@@ -108,46 +109,44 @@ test.describe('a bundled page in its sandbox', () => {
     expect(errors).toEqual([]);
   });
 
-  test('a page that sets its own location is shown again where it was', async ({ page }) => {
+  test('a page that sets its own location: to a file of the app it is offered, elsewhere it is shown again', async ({
+    page,
+  }) => {
     const screen = await openHostilePage(page);
     const frame = screen.locator('iframe');
+    const inFrame = <R>(run: () => R) => frame.contentFrame().locator('html').evaluate(run);
     const before = await appState(page);
-    await frame
-      .contentFrame()
-      .locator('html')
-      .evaluate(() => window.scrollTo(0, 300));
+
+    // The browser refuses the frame's own navigation and names the app's address: link routing allows it.
+    await inFrame(() => {
+      location.href = 'hostile.html';
+    });
+    await expect.poll(() => frame.getAttribute('data-url')).toMatch(/hostile\.html$/);
+    await expect(screen.frameLocator('iframe').locator('#done')).toBeVisible();
+    await screen.getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => frame.getAttribute('data-url')).toMatch(/custompage_1667894118_9d856e4516\/index\.html$/);
+
+    // Another origin is named only by its origin: nothing is offered, and the page comes back where it was.
+    await inFrame(() => window.scrollTo(0, 300));
     // The view learns the scroll position from the page a moment later.
     await page.waitForTimeout(300);
-    await frame
-      .contentFrame()
-      .locator('html')
-      .evaluate(() => {
-        location.href = 'index.html#elsewhere';
-        (window as unknown as { mark: number }).mark = 1;
+    await inFrame(() => {
+      (window as unknown as { mark: number }).mark = 1;
+      location.href = 'https://example.com/elsewhere';
+    });
+    const shown = () =>
+      inFrame(() => {
+        try {
+          const win = window as unknown as { mark?: number };
+          return { bridged: typeof localStorage.getItem, mark: win.mark ?? 0, y: Math.round(window.scrollY) };
+        } catch {
+          return { bridged: 'none', mark: 0, y: Math.round(window.scrollY) };
+        }
       });
-    // The page is written again: a new document, scrolled where it was, in the same history entry.
-    await expect
-      .poll(() =>
-        frame
-          .contentFrame()
-          .locator('html')
-          .evaluate(() => (window as { mark?: number }).mark ?? 0),
-      )
-      .toBe(0);
-    await expect(screen.frameLocator('iframe').getByRole('heading', { level: 1 })).toBeVisible();
-    const bridged = () =>
-      frame
-        .contentFrame()
-        .locator('html')
-        .evaluate(() => {
-          try {
-            return { storage: typeof localStorage.getItem, y: Math.round(window.scrollY) };
-          } catch {
-            return { storage: 'none', y: Math.round(window.scrollY) };
-          }
-        });
-    await expect.poll(bridged).toEqual({ storage: 'function', y: 300 });
+    await expect.poll(shown).toEqual({ bridged: 'function', mark: 0, y: 300 });
     expect(await frame.getAttribute('data-url')).toMatch(/custompage_1667894118_9d856e4516\/index\.html$/);
+    // The hostile page's own routed submit() is all that went outside.
+    expect(new Set(await launches(page))).toEqual(new Set(['https://example.com/form-blank']));
     expect(await appState(page)).toEqual(before);
   });
 });

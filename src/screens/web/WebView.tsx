@@ -4,13 +4,31 @@ import { useHolderValue, useServices } from '../../navigation/context';
 import { ValueHolder } from '../../core/valueHolder';
 import { appAssets, isReachable } from './appAssets';
 import { refusesFraming } from './framingRefusal';
+import { claimRefusedNavigation, watchFrameNavigations } from './frameNavigationWatch';
 import { pageStorage } from './pageStorage';
+import { YOUTUBE_FRAME_HOSTS } from '../../core/contentPolicy';
+import { AboutDescriptor } from '../../core/config/records';
 import { TRIGGER_DISTANCE, pullDistance } from './pullToRefresh';
 import { PAGE_SANDBOX, WebViewController, type WebViewCallbacks } from './webViewController';
 import type { RefreshControl } from './webPageState';
 import { frameAttributes, type WebViewSettings } from './webViewSettings';
 
 const FRAMING_CHECK_TIMEOUT_MS = 10_000;
+/** A refused navigation older than this is not the one of the page that just left. */
+const REFUSAL_WINDOW_MS = 2_000;
+
+/** The origins of policy addresses, which the policy page frames as they are. */
+function policyOrigins(activities: readonly { readonly descriptor: unknown }[]): string[] {
+  return activities.flatMap(({ descriptor }) => {
+    if (!(descriptor instanceof AboutDescriptor)) return [];
+    try {
+      const url = new URL(descriptor.privacyPolicy.trim());
+      return url.protocol === 'https:' || url.protocol === 'http:' ? [url.origin] : [];
+    } catch {
+      return [];
+    }
+  });
+}
 const FRAMING_CHECK_MAX_BYTES = 2 * 1024 * 1024;
 
 export interface WebViewProps extends WebViewCallbacks {
@@ -35,7 +53,7 @@ export function WebView(props: WebViewProps) {
   });
   const pulled = useMemo(() => new ValueHolder(0), []);
   const { refreshControl, settings } = props;
-  const { platform } = useServices();
+  const { platform, config } = useServices();
   const [framed, setFramed] = useState(false);
 
   useEffect(() => {
@@ -60,6 +78,8 @@ export function WebView(props: WebViewProps) {
         pulled.value = 0;
       },
     };
+    const frameDocumentUrl = appAssets().resolve('web-frame.html');
+    watchFrameNavigations(frameDocumentUrl, [...YOUTUBE_FRAME_HOSTS, ...policyOrigins(config.activities)]);
     const controller = new WebViewController(
       {
         assets: appAssets(),
@@ -73,7 +93,8 @@ export function WebView(props: WebViewProps) {
                   () => false,
                 )
             : undefined,
-        frameDocumentUrl: appAssets().resolve('web-frame.html'),
+        frameDocumentUrl,
+        refusedNavigation: () => claimRefusedNavigation(REFUSAL_WINDOW_MS),
         storage: pageStorage,
         pull,
         blockUnrequestedWindows: !settings.javaScriptCanOpenWindowsAutomatically,
@@ -90,7 +111,7 @@ export function WebView(props: WebViewProps) {
       controller.dispose();
       pulled.value = 0;
     };
-  }, [framed, platform, pulled, refreshControl, settings]);
+  }, [config, framed, platform, pulled, refreshControl, settings]);
 
   const attributes = frameAttributes(settings);
   return (

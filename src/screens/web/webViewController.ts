@@ -59,6 +59,8 @@ export interface WebViewDeps {
   readonly blockUnrequestedWindows: boolean;
   /** One developer-log line. */
   readonly log: (message: string) => void;
+  /** The address of a navigation of the frame that the browser refused just now, if it said (frameNavigationWatch.ts). */
+  readonly refusedNavigation?: () => string | undefined;
 }
 
 /**
@@ -136,6 +138,8 @@ interface PendingLoad {
   readonly page?: { readonly html: string; readonly token: string };
 }
 
+/** How long the view waits for the browser's report of a refused frame navigation. */
+const REFUSAL_WAIT_MS = 50;
 /** How long a page has to answer that it is still there. */
 const PROBE_MS = 400;
 /** How often a page may leave by itself in a row before the view lets it go. */
@@ -252,7 +256,12 @@ export class WebViewController implements ErrorPageView {
       this.writePage(seq, entry, text, options.restore);
       return;
     }
-    // Everything else is shown as it is, in the same sandbox.
+    if (file !== undefined) {
+      // A picture or document of the app, inside a page of ours: the frame loads nothing else.
+      this.writePage(seq, entry, fileViewer(file), options.restore);
+      return;
+    }
+    // Another origin's page is shown as it is, in the same sandbox.
     this.pending = { seq, entry };
     this.navigateFrame(entry.url);
   }
@@ -366,14 +375,37 @@ export class WebViewController implements ErrorPageView {
     clearTimeout(this.probeTimer);
     this.tell({ type: 'probe' });
     this.probeTimer = setTimeout(() => {
-      if (!this.disposed && this.pending === undefined && this.shownToken === token) this.returnToPage();
+      if (!this.disposed && this.pending === undefined && this.shownToken === token) void this.pageLeft();
     }, PROBE_MS);
   }
 
   /**
    * The page went somewhere by itself, in a way the browser does not let us
-   * see beforehand: the view shows its current entry again, where it was.
+   * see beforehand. Where the browser refused it and named an address of the
+   * app, that address is offered as the page's request after all; otherwise
+   * the view shows its current entry again, where it was.
    */
+  private async pageLeft(): Promise<void> {
+    this.shownToken = undefined;
+    const seq = this.loadSeq;
+    // The browser's report of the refusal arrives in a task of its own.
+    await new Promise((resolve) => setTimeout(resolve, REFUSAL_WAIT_MS));
+    if (this.disposed || seq !== this.loadSeq) return;
+    const url = this.deps.refusedNavigation?.();
+    if (url !== undefined && this.deps.assets.isBundled(url)) {
+      const handler = this.callbacks().onNavigationRequest;
+      const decision = handler === undefined ? 'allow' : await handler(this, { url, kind: 'script' });
+      if (this.disposed || seq !== this.loadSeq) return;
+      if (decision === 'allow') {
+        void this.loadRequest(url);
+        return;
+      }
+    } else if (url !== undefined) {
+      this.deps.log('A page navigated by itself to ' + url + ', of which the browser names only the origin');
+    }
+    this.returnToPage();
+  }
+
   private returnToPage(): void {
     clearTimeout(this.probeTimer);
     const entry = this.history.current;
@@ -425,7 +457,7 @@ export class WebViewController implements ErrorPageView {
         return;
       case 'leaving':
         // Leaving for a load of ours is expected; otherwise the page is going away by itself.
-        if (pending === undefined && token === this.shownToken) this.returnToPage();
+        if (pending === undefined && token === this.shownToken) void this.pageLeft();
         return;
       case 'here':
         if (token === this.shownToken) clearTimeout(this.probeTimer);
@@ -519,6 +551,15 @@ export class WebViewController implements ErrorPageView {
     if (decision !== 'allow' || this.disposed) return;
     await this.loadRequest(request.url);
   }
+}
+
+/** A page of ours that shows a bundled file other than HTML: a picture as itself, anything else in a frame. */
+function fileViewer(file: BundledFile): string {
+  const url = file.url.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
+  const body = file.mediaType.startsWith('image/')
+    ? `<img src="${url}" alt="" style="max-width:100%">`
+    : `<iframe src="${url}" title="" style="border:0;width:100%;height:100vh;display:block"></iframe>`;
+  return `<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1"></head><body style="margin:0">${body}</body></html>`;
 }
 
 /** True when `inner` is a frame somewhere inside `outer` (parents are readable across origins). */
