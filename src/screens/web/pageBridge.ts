@@ -12,10 +12,12 @@
 // What the browser does not allow us to see in an opaque origin: the
 // Navigation API fires no `navigate` events there, and `location` cannot be
 // wrapped, so a page script that sets `location` (or a form submitted through
-// another realm's untouched `submit`) navigates the frame without being offered
-// first. The controller notices the page leaving and puts it back; the address
-// it went to is not known to the app. A page's own `javascript:` links and its
-// scripts keep running in the page, as they would in a native view.
+// another realm's untouched `submit`) is not offered beforehand. The app's
+// frame policy refuses such a navigation and the browser reports it (see
+// frameNavigationWatch.ts): an address of the app is then offered after all;
+// of another origin the report names only the origin, so the view puts the
+// page back instead. A page's own `javascript:` links and its scripts keep
+// running in the page, as they would in a native view.
 
 /** Marks every message of ours, both ways. */
 export const BRIDGE_TAG = 'velmora-web-view';

@@ -12,13 +12,16 @@
 // navigation handler before they happen.
 //
 // What the browser cannot do here: a page script that sets `location` is not
-// seen before it happens (the Navigation API is silent in an opaque origin);
-// the view notices the page leaving and shows the page again, unoffered.
-// Bundled files other than HTML (pictures, PDF) and pages of another origin
-// (only a remote policy address could bring one) are shown as they are, in the
-// same sandbox: their inner navigations are neither offered nor kept in the
-// history list, no pull-to-refresh gesture reaches them, and a refusal to be
-// framed cannot be told from a page.
+// seen before it happens (the Navigation API is silent in an opaque origin).
+// The app's frame policy refuses the navigation; the browser's report names an
+// address of the app in full, which is then offered as the page's request, and
+// of another origin only the origin, in which case the page is shown again
+// where it was (see frameNavigationWatch.ts). Bundled files other than HTML
+// are shown inside a page of ours. A page of another origin (only a remote
+// policy address could bring one) is shown as it is, in the same sandbox: its
+// inner navigations are neither offered nor kept in the history list, no
+// pull-to-refresh gesture reaches it, and a refusal to be framed cannot be
+// told from a page (framingRefusal.ts).
 import { isHtmlFile, fileText, type AssetReader, type BundledFile } from './assetReader';
 import type { ErrorPageView } from './errorPage';
 import type { NavigationDecision } from './linkRouting';
