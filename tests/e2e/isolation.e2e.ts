@@ -158,9 +158,12 @@ test.describe('bundled files that are not UTF-8 pages', () => {
       Buffer.from([0xe9]),
       Buffer.from(' cr'),
       Buffer.from([0xe8]),
-      Buffer.from('me</h1><a id="pic" href="file_1671700294703.png">picture</a>'),
+      Buffer.from('me</h1><a id="pic" href="file_1671700294703.png">picture</a><a id="txt" href="notes.txt">notes</a>'),
     ]);
     await page.route(`**/${FOLDER}/latin1.html`, (route) => route.fulfill({ body: latin1, contentType: 'text/html' }));
+    await page.route(`**/${FOLDER}/notes.txt`, (route) =>
+      route.fulfill({ body: 'Plain notes', contentType: 'text/plain' }),
+    );
     await page.goto(START);
     await page.locator(HOME).getByRole('button', { name: 'Dashboard button' }).click();
     await page.locator(LIST).getByRole('button', { name: 'AVATAR', exact: true }).click();
@@ -179,7 +182,11 @@ test.describe('bundled files that are not UTF-8 pages', () => {
     await expect
       .poll(() => doc.locator('img').evaluate((img) => (img as HTMLImageElement).naturalWidth))
       .toBeGreaterThan(0);
-    // Back returns through both to the guide.
+    // Back returns through both to the guide; a file of another type shows too.
+    await page.goBack();
+    await expect(doc.getByRole('heading', { level: 1 })).toHaveText('Café crème');
+    await doc.locator('#txt').click();
+    await expect(doc.frameLocator('iframe').locator('body')).toHaveText('Plain notes');
     await page.goBack();
     await expect(doc.getByRole('heading', { level: 1 })).toHaveText('Café crème');
     await page.goBack();

@@ -52,7 +52,7 @@ describe('bridgedHtml', () => {
       html.startsWith('<!DOCTYPE html><base href="https://localhost/downloaded_assets/p/index.html"><script>'),
     ).toBe(true);
     expect(html.indexOf('page()')).toBeGreaterThan(html.indexOf('</script>'));
-    expect(bridgedHtml('<p>no doctype</p>', config).startsWith('<base href=')).toBe(true);
+    expect(bridgedHtml('<p>no doctype</p>', config).startsWith('<meta http-equiv=')).toBe(true);
   });
 
   it('keeps page-controlled text from ending the bridge or the base early', () => {

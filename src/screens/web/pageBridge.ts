@@ -37,6 +37,8 @@ export interface BridgeConfig {
   readonly blockUnrequestedWindows: boolean;
   /** A sub-frame's document, by the name of the frame it fills; its requests go to the view directly. */
   readonly frame?: string;
+  /** The view's own document around a file: its frame is the view's, not a page's request. */
+  readonly ownFrames?: boolean;
 }
 
 /** What a page may ask of the controller. */
@@ -115,7 +117,9 @@ export function readPageMessage(data: unknown, token: string): PageMessage | und
  * script and relative address of the page.
  */
 export function bridgedHtml(pageText: string, config: BridgeConfig): string {
+  // Sub-frames load nothing by themselves: the bridge asks the view for each one first.
   const head =
+    (config.ownFrames ? '' : `<meta http-equiv="Content-Security-Policy" content="frame-src 'none'">`) +
     `<base href="${escapeAttribute(config.url)}">` +
     `<script>(${pageBridge.toString()})(${scriptJson({ ...config, tag: BRIDGE_TAG })})</script>`;
   const doctype = /^\uFEFF?\s*<!doctype[^>]*>/i.exec(pageText);
@@ -210,6 +214,7 @@ function pageBridge(config: BridgeConfig & { tag: string }): void {
   const frames = new Map<string, HTMLIFrameElement>();
   let frameCount = 0;
   const takeFrame = (frame: HTMLIFrameElement) => {
+    if (config.ownFrames) return;
     const src = frame.getAttribute('src');
     if (frame.dataset.velmoraFrame !== undefined || src === null || src.trim() === '') return;
     const id = 'f' + ++frameCount;
@@ -304,6 +309,7 @@ function pageBridge(config: BridgeConfig & { tag: string }): void {
     if (data.type === 'frame' && typeof filling.frame === 'string') {
       const frame = frames.get(filling.frame);
       if (frame !== undefined && typeof filling.html === 'string') frame.srcdoc = filling.html;
+      // Only about: addresses get past the page's frame policy; a sub-frame of another origin stays empty.
       else if (frame !== undefined && typeof filling.url === 'string') frame.src = filling.url;
       return;
     }

@@ -261,7 +261,7 @@ export class WebViewController implements ErrorPageView {
     }
     if (file !== undefined) {
       // A picture or document of the app, inside a page of ours: the frame loads nothing else.
-      this.writePage(seq, entry, fileViewer(file), options.restore);
+      this.writePage(seq, entry, fileViewer(file), options.restore, true);
       return;
     }
     // Another origin's page is shown as it is, in the same sandbox.
@@ -310,7 +310,13 @@ export class WebViewController implements ErrorPageView {
   }
 
   /** Loads the frame document and hands it the page once it is there. */
-  private writePage(seq: number, entry: HistoryEntry, text: string, restore: Restore | undefined): void {
+  private writePage(
+    seq: number,
+    entry: HistoryEntry,
+    text: string,
+    restore: Restore | undefined,
+    ownFrames = false,
+  ): void {
     const token = randomToken();
     const base = /^(https?|capacitor):/i.test(entry.url) ? entry.url : this.deps.assets.resolve('./');
     const html = bridgedHtml(text, {
@@ -320,6 +326,7 @@ export class WebViewController implements ErrorPageView {
       restore,
       pull: this.deps.pull !== undefined,
       blockUnrequestedWindows: this.deps.blockUnrequestedWindows,
+      ownFrames,
     });
     this.pending = { seq, entry, page: { html, token } };
     this.navigateFrame(this.deps.frameDocumentUrl);
