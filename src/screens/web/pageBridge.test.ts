@@ -48,9 +48,9 @@ describe('bridgedHtml', () => {
 
   it('puts the base and the bridge right after the doctype, before everything of the page', () => {
     const html = bridgedHtml('<!DOCTYPE html>\n<html><head><script>page()</script>', config);
-    expect(
-      html.startsWith('<!DOCTYPE html><base href="https://localhost/downloaded_assets/p/index.html"><script>'),
-    ).toBe(true);
+    expect(html).toMatch(
+      /^<!DOCTYPE html><meta http-equiv="Content-Security-Policy" content="frame-src 'none'"><base href="https:\/\/localhost\/downloaded_assets\/p\/index\.html"><script>/,
+    );
     expect(html.indexOf('page()')).toBeGreaterThan(html.indexOf('</script>'));
     expect(bridgedHtml('<p>no doctype</p>', config).startsWith('<meta http-equiv=')).toBe(true);
   });
