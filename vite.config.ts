@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { copyFile, mkdir, readdir, readFile } from 'node:fs/promises';
+import { copyFile, mkdir, readdir, readFile, rename, rm } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
@@ -9,6 +9,7 @@ import { checkConfig } from './src/core/configCheck';
 import { AboutDescriptor } from './src/core/config/records';
 import { contentPolicy } from './src/core/contentPolicy';
 import { settings } from './src/core/settings';
+import { BUILD_TARGET } from './src/core/nativeTargets';
 
 const root = path.dirname(new URL(import.meta.url).pathname);
 // The settings module outside Vite: its defaults (the build's own values come from loadEnv).
@@ -106,18 +107,44 @@ function contentSecurityPolicy(): Plugin {
   };
 }
 
+/**
+ * Moves the source maps out of the build folder into `<outDir>-sourcemaps/`, so the
+ * native projects (which copy the build folder whole) ship none of them.
+ */
+function sourceMapsApart(): Plugin {
+  let outDir = path.join(root, 'dist');
+  return {
+    name: 'velmora-source-maps-apart',
+    apply: 'build',
+    configResolved(config) {
+      outDir = path.resolve(config.root, config.build.outDir);
+    },
+    async closeBundle() {
+      const mapsDir = outDir + '-sourcemaps';
+      await rm(mapsDir, { recursive: true, force: true });
+      for (const entry of await readdir(outDir, { recursive: true })) {
+        if (!entry.endsWith('.map')) continue;
+        await mkdir(path.dirname(path.join(mapsDir, entry)), { recursive: true });
+        await rename(path.join(outDir, entry), path.join(mapsDir, entry));
+      }
+    },
+  };
+}
+
 export default defineConfig({
   // Relative paths, so the same build runs from a web server and inside the native shells.
   base: './',
-  plugins: [malformedAddresses(), react(), configCheck(), errorPages(), contentSecurityPolicy()],
+  plugins: [malformedAddresses(), react(), configCheck(), errorPages(), contentSecurityPolicy(), sourceMapsApart()],
   resolve: {
     alias: { 'firebase/app': path.join(root, 'src/platform/firebaseJsUnavailable.ts') },
   },
   build: {
     // The error pages own /assets/; the bundles go elsewhere.
     assetsDir: 'static',
-    target: 'es2022',
-    sourcemap: true,
+    // The oldest web views the native shells accept (minWebViewVersion in capacitor.config.ts).
+    target: BUILD_TARGET,
+    // Maps for crash-report symbolication, moved out of the shipped files (see sourceMapsApart).
+    sourcemap: 'hidden',
   },
   server: { port: 5173 },
   // Pages run in an opaque origin: their fonts and fetches of their own files are CORS requests.

@@ -35,6 +35,7 @@ export class SentryCrashReporting implements CrashReporting {
           dsn: options.dsn,
           release: options.release,
           sampleRate: options.sampleRate,
+          enabled: options.enabled,
           beforeBreadcrumb: redactBreadcrumb,
         },
         reactInit,
