@@ -118,9 +118,8 @@ test.describe('a bundled page in its sandbox', () => {
     const before = await appState(page);
 
     // The browser refuses the frame's own navigation and names the app's address: link routing allows it.
-    await inFrame(() => {
-      location.href = 'hostile.html';
-    });
+    // Later than the evaluation, so that it ends before the document does.
+    await inFrame(() => void setTimeout(() => (location.href = 'hostile.html'), 0));
     await expect.poll(() => frame.getAttribute('data-url')).toMatch(/hostile\.html$/);
     await expect(screen.frameLocator('iframe').locator('#done')).toBeVisible();
     await screen.getByRole('button', { name: 'Back' }).click();
@@ -132,8 +131,9 @@ test.describe('a bundled page in its sandbox', () => {
     await page.waitForTimeout(300);
     await inFrame(() => {
       (window as unknown as { mark: number }).mark = 1;
-      location.href = 'https://example.com/elsewhere';
+      setTimeout(() => (location.href = 'https://example.com/elsewhere'), 0);
     });
+    // While the page is being written again its document may go away under the question.
     const shown = () =>
       inFrame(() => {
         try {
@@ -142,7 +142,7 @@ test.describe('a bundled page in its sandbox', () => {
         } catch {
           return { bridged: 'none', mark: 0, y: Math.round(window.scrollY) };
         }
-      });
+      }).catch(() => ({ bridged: 'replaced', mark: -1, y: -1 }));
     await expect.poll(shown).toEqual({ bridged: 'function', mark: 0, y: 300 });
     expect(await frame.getAttribute('data-url')).toMatch(/custompage_1667894118_9d856e4516\/index\.html$/);
     // The hostile page's own routed submit() is all that went outside.

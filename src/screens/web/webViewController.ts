@@ -143,8 +143,12 @@ interface PendingLoad {
 
 /** How long the view waits for the browser's report of a refused frame navigation. */
 const REFUSAL_WAIT_MS = 50;
-/** How long a page has to answer that it is still there. */
-const PROBE_MS = 400;
+/**
+ * How long a page has to answer that it is still there, when a frame load came
+ * that the view did not ask for and no word of its leaving (which comes first
+ * as a rule): long enough for a busy page.
+ */
+const PROBE_MS = 2_000;
 /** How often a page may leave by itself in a row before the view lets it go. */
 const MAX_RETURNS = 2;
 
@@ -431,7 +435,18 @@ export class WebViewController implements ErrorPageView {
 
   private readonly onMessage = (event: MessageEvent): void => {
     const frame = this.frame;
-    if (this.disposed || frame === undefined || event.source === null) return;
+    if (this.disposed || frame === undefined) return;
+    // A document on its way out posts from a window the app no longer sees as the frame's; its
+    // token alone names it then. Saying that it leaves is all such a message can do.
+    const shown = this.shownToken;
+    if (event.source !== frame.contentWindow && shown !== undefined) {
+      const leaving = readPageMessage(event.data, shown);
+      if (leaving?.type === 'leaving' && (event.data as { frame?: unknown }).frame === undefined) {
+        this.onPageMessage(leaving, shown);
+        return;
+      }
+    }
+    if (event.source === null) return;
     if (event.source !== frame.contentWindow) {
       if (isInside(event.source as Window, frame.contentWindow)) this.onSubFrameMessage(event.data);
       return;
