@@ -97,8 +97,8 @@ test.describe('a bundled page in its sandbox', () => {
     await expect(doc.locator('#fetched')).toHaveText('Fetched: true');
 
     // Its form and links load in the view; its storage lasts across its files.
-    // DOM clicks: after the page's blocked top navigations, Chromium now and then drops a real
-    // click on this page (tapped links and forms of ordinary pages are tested in web.e2e.ts).
+    // DOM clicks: under load Chromium now and then does not deliver a real click right after a
+    // sandboxed page appears, and these are not idempotent (real taps are tested in web.e2e.ts).
     await doc.getByRole('button', { name: 'Ask' }).evaluate((button) => (button as HTMLButtonElement).click());
     await expect.poll(async () => screen.locator('iframe').getAttribute('data-url')).toMatch(/index\.html\?q=1$/);
     await page.goBack();

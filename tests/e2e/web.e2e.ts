@@ -196,7 +196,9 @@ test.describe('custom pages', () => {
     const screen = await openCustomPage(page, 'Blcak Adam', BLACK_ADAM);
     const doc = pageIn(screen);
     await doc.getByRole('link', { name: 'Study notes and quiz' }).click();
-    await doc.getByLabel('a contrasting character').check();
+    // Under load a click right after a sandboxed page's document appears is now and then not
+    // delivered (Chromium may run such frames in a process of their own); checking is idempotent.
+    await expect(async () => doc.getByLabel('a contrasting character').check({ timeout: 1000 })).toPass();
     await doc.getByRole('textbox').fill('stubborn & proud');
     await doc.getByRole('button', { name: 'Check my answers' }).click();
     await expect(doc.getByRole('heading', { level: 1 })).toHaveText('How did you do?');
