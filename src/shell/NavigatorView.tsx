@@ -1,6 +1,7 @@
 import { memo, useMemo, useSyncExternalStore } from 'react';
 import { RouteContext, useServices, type RouteContent, type ScreenBuilder } from '../navigation/context';
 import { ErrorBoundary } from './ErrorBoundary';
+import { NavigationFocus } from './focusOnNavigation';
 import type { Route } from '../navigation/navigator';
 
 interface LayerProps {
@@ -23,6 +24,7 @@ const RouteLayer = memo(function RouteLayer({ route, covered, table, animate }: 
     <div
       className={className}
       data-route={route.name ?? ''}
+      data-route-id={route.id}
       aria-hidden={covered || undefined}
       inert={covered}
       style={covered ? { visibility: 'hidden' } : undefined}
@@ -43,6 +45,7 @@ export function NavigatorView({ table }: { table: ReadonlyMap<string, ScreenBuil
   const stack = navigator.stack;
   return (
     <div className="navigator">
+      <NavigationFocus />
       {stack.map((route, index) => (
         <RouteLayer
           key={route.id}
