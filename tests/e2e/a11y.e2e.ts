@@ -3,7 +3,7 @@ import path from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { stubIframeApi } from './fakeYoutube';
-import { watchErrors } from './pageWatch';
+import { animationsDone, watchErrors } from './pageWatch';
 
 // Every screen, reached as a user would, is checked by axe-core. With A11Y_OUT
 // set, each screen's figures are also written there as JSON.
@@ -25,14 +25,6 @@ type TestWindow = { __velmoraTest?: { interstitialManager?: { placements: { read
 
 /** The layer of the route on top of the stack. */
 const top = (page: Page): Locator => page.locator('.route-layer').last();
-
-/** Waits for transitions and fades to end (spinners go on), so that axe sees the screen as it stays. */
-const settled = (page: Page) =>
-  page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
-  );
 
 async function home(page: Page) {
   await page.goto(START);
@@ -137,7 +129,7 @@ test.describe('accessibility audit', () => {
     test(`${name}: no serious or critical axe violation`, async ({ page }) => {
       const errors = watchErrors(page);
       await reach(page);
-      await settled(page);
+      await animationsDone(page);
       const results = await new AxeBuilder({ page }).analyze();
       const configured = (id: string, node: (typeof results.violations)[number]['nodes'][number]) => {
         const data = node.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined;
