@@ -144,6 +144,25 @@ test.describe('keyboard', () => {
     await page.locator(HOME).getByRole('button', { name: 'Dashboard button' }).click();
     await expect(page.locator(LIST)).toBeVisible();
     await expectFocus(page, LIST, 'Education app');
+    // Scrolled with the wheel until the bar is gone: a control of the bar brings it back while it has focus.
+    const list = page.locator(LIST);
+    const bar = list.getByTestId('dashboard-app-bar');
+    const barTop = async () => (await bar.boundingBox())!.y;
+    const box = (await list.getByTestId('dashboard-grid').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, 400);
+    await expect.poll(barTop).toBeLessThan(-55);
+    await page.keyboard.press('Tab');
+    await expectFocus(page, LIST, 'Search');
+    await expect.poll(barTop).toBe(0);
+    await page.keyboard.press('Enter');
+    await expect(list.locator('input[aria-label="Search"]')).toBeFocused();
+    await expect.poll(barTop).toBe(0);
+    await page.keyboard.press('Escape');
+    await expectFocus(page, LIST, 'Search');
+    await page.keyboard.press('Shift+Tab');
+    await expectFocus(page, LIST, 'Open navigation menu');
+    await expect.poll(barTop).toBe(0);
     await tabTo(page, 'About');
     const forward = await tabTo(page, TILES[TILES.length - 1]);
     expect(forward).toEqual(TILES);

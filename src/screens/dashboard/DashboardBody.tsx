@@ -38,8 +38,8 @@ interface CollapsingBodyProps {
 
 /**
  * The header scrolls away with the grid and comes back only at the top of the
- * content, or while it holds keyboard focus or an open search bar, so that what
- * is focused is on screen. Its offset lives in a holder, so scrolling re-renders
+ * content, or while one of its controls has focus or its search bar is open, so
+ * that what is focused is on screen. Its offset lives in a holder, so scrolling re-renders
  * the bar alone. The header comes first in the document, as it does on screen.
  */
 function CollapsingBody({ descriptor, elements }: CollapsingBodyProps) {
@@ -119,7 +119,8 @@ function CollapsingHeader({ offset, pinned, onHeight, onFocusWithin, children }:
       ref={ref}
       className="dashboard-header-layer"
       style={{ transform: `translateY(${-Math.min(scrolled, height)}px)` }}
-      onFocus={() => onFocusWithin(true)}
+      // A control in the bar holds it on screen; the screen's heading, focused to be read out, does not.
+      onFocus={(event) => onFocusWithin(event.target.tabIndex >= 0)}
       onBlur={(event) => {
         if (!event.currentTarget.contains(event.relatedTarget)) onFocusWithin(false);
       }}
