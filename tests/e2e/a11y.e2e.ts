@@ -125,7 +125,7 @@ const screens: { name: string; reach: (page: Page) => Promise<void> }[] = [
 ];
 
 test.describe('accessibility audit', () => {
-  for (const { name, reach } of screens) {
+  for (const [order, { name, reach }] of screens.entries()) {
     test(`${name}: no serious or critical axe violation`, async ({ page }) => {
       const errors = watchErrors(page);
       await reach(page);
@@ -157,7 +157,7 @@ test.describe('accessibility audit', () => {
       const out = process.env.A11Y_OUT;
       if (out) {
         mkdirSync(out, { recursive: true });
-        writeFileSync(path.join(out, `${name}.json`), JSON.stringify({ name, violations, excused }, null, 2));
+        writeFileSync(path.join(out, `${name}.json`), JSON.stringify({ order, name, violations, excused }, null, 2));
       }
       expect(violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual([]);
       expect(violations.filter((v) => NAMED_RULES.includes(v.id))).toEqual([]);

@@ -6,6 +6,8 @@ const START = '/?device=android&ads=fail-load';
 const HOME = '[data-route="/dashboard_1615373080_c157fb49cd"]';
 const LIST = '[data-route="/dashboard_1615373670_d9b8cb1a97"]';
 const BLACK_ADAM = '[data-route="/custompage_1615375469_96584235ee"]';
+const DEVIL = '[data-route="/custompage_1667894277_6eb0cf1e07"]';
+const ABOUT = '[data-route="/about"]';
 /** The list dashboard's tiles in reading order. */
 const TILES = [
   'Velmoraa',
@@ -32,7 +34,8 @@ const focused = (page: Page) =>
   page.evaluate(() => {
     const el = document.activeElement as HTMLElement | null;
     if (el === null || el === document.body) return { name: '<body>', route: '' };
-    const name = el.getAttribute('aria-label') ?? el.innerText.trim().split('\n')[0];
+    // Its first line of text, icon glyphs left out.
+    const name = el.getAttribute('aria-label') ?? (el.innerText.match(/[\p{L}\p{N}][^\n]*/u)?.[0] ?? '').trim();
     return { name, route: el.closest('[data-route]')?.getAttribute('data-route') ?? '', tag: el.tagName.toLowerCase() };
   });
 
@@ -193,6 +196,36 @@ test.describe('keyboard', () => {
       await expect(page.getByRole('menu')).toHaveCount(0);
       await expect(more).toBeFocused();
     }
+    // An item that opens a screen: the menu closes, and back on this screen the menu's button has focus again.
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Enter');
+    await expectFocus(page, ABOUT, 'About');
+    await page.keyboard.press('Shift+Tab');
+    await expectFocus(page, ABOUT, 'Back');
+    await page.keyboard.press('Enter');
+    await expect(page.locator(ABOUT)).toHaveCount(0);
+    await expect(more).toBeFocused();
+  });
+
+  test('a screen opened from the drawer gives focus back to the menu button', async ({ page }) => {
+    await page.goto(START);
+    await page.locator(HOME).getByRole('button', { name: 'Dashboard button' }).click();
+    await expectFocus(page, LIST, 'Education app');
+    await page.keyboard.press('Shift+Tab');
+    await expectFocus(page, LIST, 'Open navigation menu');
+    await page.keyboard.press('Enter');
+    const drawer = page.locator(LIST).getByTestId('app-drawer');
+    await expect(drawer).toBeVisible();
+    await tabTo(page, 'Devil');
+    await page.keyboard.press('Enter');
+    await expectFocus(page, DEVIL, 'Devil');
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Enter');
+    await expect(page.locator(DEVIL)).toHaveCount(0);
+    await expectFocus(page, LIST, 'Open navigation menu');
+    await expect(drawer).toBeHidden();
+    await expect(page.getByTestId('screen-announcer')).toHaveText('Education app');
   });
 
   test('the test interstitial keeps focus until Escape; then the next screen has it', async ({ page }) => {
