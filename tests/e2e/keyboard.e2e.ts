@@ -54,13 +54,14 @@ async function expectFocus(page: Page, within: string, name: string | RegExp) {
 }
 
 /** Presses Tab (or Shift+Tab) until the focused element has `name`; returns the names passed on the way. */
-async function tabTo(page: Page, name: string, key = 'Tab', limit = 30): Promise<string[]> {
+async function tabTo(page: Page, name: string, key = 'Tab', limit = 30, onScreen = true): Promise<string[]> {
   const seen: string[] = [];
   for (let i = 0; i < limit; i++) {
     await page.keyboard.press(key);
     const now = await focused(page);
     seen.push(now.name);
-    expect(await focusOnScreen(page), `${now.name} is on screen when focused`).toBe(true);
+    // Past the end of the page focus is on no element, and so on no screen.
+    if (onScreen) expect(await focusOnScreen(page), `${now.name} is on screen when focused`).toBe(true);
     if (now.name === name) return seen;
   }
   throw new Error(`${name} was not reached with ${key}; passed ${seen.join(', ')}`);
@@ -172,6 +173,21 @@ test.describe('keyboard', () => {
     const backward = await tabTo(page, 'About', 'Shift+Tab');
     expect(backward).toEqual([...TILES.slice(0, -1).reverse(), 'About']);
     // A second pass, after the grid has scrolled all the way down and up again.
+    expect(await tabTo(page, TILES[TILES.length - 1])).toEqual(TILES);
+  });
+
+  // Needs the grid to keep the tiles near the focused one mounted when they are scrolled out (issue-12b's grid);
+  // with the grid of this branch the first pass from the top skips Velmoraa, Blcak Adam and AVATAR.
+  test.fixme('after Tab has gone round the page, the grid scrolled to its end, the first tiles are still reached', async ({
+    page,
+  }) => {
+    await page.goto(START);
+    await page.locator(HOME).getByRole('button', { name: 'Dashboard button' }).click();
+    await expectFocus(page, LIST, 'Education app');
+    await tabTo(page, 'About');
+    expect(await tabTo(page, TILES[TILES.length - 1])).toEqual(TILES);
+    // Past the end of the page and round to its top: the bar's controls, then every tile again.
+    await tabTo(page, 'About', 'Tab', 40, false);
     expect(await tabTo(page, TILES[TILES.length - 1])).toEqual(TILES);
   });
 
