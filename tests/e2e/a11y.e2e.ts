@@ -91,6 +91,14 @@ const screens: { name: string; reach: (page: Page) => Promise<void> }[] = [
       await expect(top(page).frameLocator('iframe').getByRole('heading', { level: 1 })).toBeVisible();
     },
   },
+  {
+    name: 'list dashboard, back from a page',
+    reach: async (page) => {
+      await fromDrawer(page, 'Devil', DEVIL);
+      await page.locator(DEVIL).getByRole('button', { name: 'Back' }).click();
+      await expect(page.getByTestId('screen-announcer')).toHaveText('Education app');
+    },
+  },
   { name: 'About', reach: about },
   {
     name: 'policy',
