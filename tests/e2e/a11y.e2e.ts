@@ -96,7 +96,8 @@ const screens: { name: string; reach: (page: Page) => Promise<void> }[] = [
     reach: async (page) => {
       await fromDrawer(page, 'Devil', DEVIL);
       await page.locator(DEVIL).getByRole('button', { name: 'Back' }).click();
-      await expect(page.getByTestId('screen-announcer')).toHaveText('Education app');
+      await expect(page.locator(DEVIL)).toHaveCount(0);
+      await expect(page.locator(LIST)).toBeVisible();
     },
   },
   { name: 'About', reach: about },
