@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { animationsDone, watchErrors } from './pageWatch';
+import { stubIframeApi } from './fakeYoutube';
 
 // The app used from a keyboard only: Tab, Shift+Tab, Enter and Escape.
 const START = '/?device=android&ads=fail-load';
@@ -8,6 +9,7 @@ const LIST = '[data-route="/dashboard_1615373670_d9b8cb1a97"]';
 const BLACK_ADAM = '[data-route="/custompage_1615375469_96584235ee"]';
 const DEVIL = '[data-route="/custompage_1667894277_6eb0cf1e07"]';
 const ABOUT = '[data-route="/about"]';
+const K_DRAMA = '[data-route="/youtube_1671524275_7351b30363"]';
 /** The list dashboard's tiles in reading order. */
 const TILES = [
   'Velmoraa',
@@ -222,6 +224,27 @@ test.describe('keyboard', () => {
     await page.keyboard.press('Enter');
     await expect(page.locator(ABOUT)).toHaveCount(0);
     await expect(more).toBeFocused();
+  });
+
+  test("the video's speed menu takes focus and closes on Escape with focus back on its button", async ({ page }) => {
+    await stubIframeApi(page);
+    await page.goto(START);
+    await page.locator(HOME).getByRole('button', { name: 'Dashboard button' }).click();
+    await expectFocus(page, LIST, 'Education app');
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Enter');
+    await tabTo(page, 'K-DRAMA');
+    await page.keyboard.press('Enter');
+    await expectFocus(page, K_DRAMA, 'K-DRAMA');
+    const button = page.locator(K_DRAMA).getByRole('button', { name: 'Change playback speed' });
+    await tabTo(page, 'Change playback speed');
+    await page.keyboard.press('Enter');
+    const menu = page.getByRole('menu');
+    await expect(menu).toBeVisible();
+    await expect.poll(() => page.evaluate(() => document.activeElement?.closest('[role="menu"]') !== null)).toBe(true);
+    await page.keyboard.press('Escape');
+    await expect(menu).toHaveCount(0);
+    await expect(button).toBeFocused();
   });
 
   test('a screen opened from the drawer gives focus back to the menu button', async ({ page }) => {
