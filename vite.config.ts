@@ -1,4 +1,4 @@
-import { copyFile, mkdir, readdir, readFile } from 'node:fs/promises';
+import { copyFile, mkdir, readdir, readFile, rename, rm } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
@@ -6,6 +6,7 @@ import react from '@vitejs/plugin-react';
 import { buildAppConfig } from './src/core/content';
 import { checkConfig } from './src/core/configCheck';
 import { contrastWarnings } from './src/core/contrastCheck';
+import { BUILD_TARGET } from './src/core/nativeTargets';
 
 const root = path.dirname(new URL(import.meta.url).pathname);
 
@@ -46,18 +47,44 @@ function errorPages(): Plugin {
   };
 }
 
+/**
+ * Moves the source maps out of the build folder into `<outDir>-sourcemaps/`, so the
+ * native projects (which copy the build folder whole) ship none of them.
+ */
+function sourceMapsApart(): Plugin {
+  let outDir = path.join(root, 'dist');
+  return {
+    name: 'velmora-source-maps-apart',
+    apply: 'build',
+    configResolved(config) {
+      outDir = path.resolve(config.root, config.build.outDir);
+    },
+    async closeBundle() {
+      const mapsDir = outDir + '-sourcemaps';
+      await rm(mapsDir, { recursive: true, force: true });
+      for (const entry of await readdir(outDir, { recursive: true })) {
+        if (!entry.endsWith('.map')) continue;
+        await mkdir(path.dirname(path.join(mapsDir, entry)), { recursive: true });
+        await rename(path.join(outDir, entry), path.join(mapsDir, entry));
+      }
+    },
+  };
+}
+
 export default defineConfig({
   // Relative paths, so the same build runs from a web server and inside the native shells.
   base: './',
-  plugins: [react(), configCheck(), errorPages()],
+  plugins: [react(), configCheck(), errorPages(), sourceMapsApart()],
   resolve: {
     alias: { 'firebase/app': path.join(root, 'src/platform/firebaseJsUnavailable.ts') },
   },
   build: {
     // The error pages own /assets/; the bundles go elsewhere.
     assetsDir: 'static',
-    target: 'es2022',
-    sourcemap: true,
+    // The oldest web views the native shells accept (minWebViewVersion in capacitor.config.ts).
+    target: BUILD_TARGET,
+    // Maps for crash-report symbolication, moved out of the shipped files (see sourceMapsApart).
+    sourcemap: 'hidden',
   },
   server: { port: 5173 },
   preview: { port: 4173 },
