@@ -1,5 +1,6 @@
 // Browser implementations. Where a browser has no such service, they do what
 // the platform would do there, visibly, rather than pretend.
+import { redactSecrets } from './redact';
 import { lockFor } from './orientation';
 import type {
   AppLifecycle,
@@ -30,16 +31,18 @@ export const browserTimers: Timers = {
   clearTimeout: (handle: TimerHandle) => window.clearTimeout(handle.id),
 };
 
+// Every line loses its secret query values here, whichever layer wrote it.
 export const browserConsole: ConsoleLog = {
-  line: (text) => console.log(text),
+  line: (text) => console.log(redactSecrets(text)),
 };
 
 /** Developer-log entries: kept in memory (readable by tests) and mirrored to the console's debug channel. */
 export class MemoryDevLog implements DevLog {
   readonly entries: string[] = [];
   log(message: string): void {
-    this.entries.push(message);
-    console.debug('[developer log] ' + message);
+    const line = redactSecrets(message);
+    this.entries.push(line);
+    console.debug('[developer log] ' + line);
   }
 }
 
@@ -106,10 +109,12 @@ const LEAVE_WAIT_MS = 300;
 /**
  * The browser's back button. A guard entry sits on the history, and every
  * "back" through it becomes the app's own back action, the guard going back on
- * at once. When the app is left (back on the first screen), the browser goes
- * back past the app. Where there is nothing to go back to (the app opened the
- * tab), the guard comes off and a toast says that a second back leaves; after
- * 2 s, or as soon as the user does something else, the guard is back on.
+ * at once, except while something full-screen takes the press itself (a test
+ * interstitial, as a real ad does on a device). When the app is left (back on
+ * the first screen), the browser goes back past the app. Where there is nothing
+ * to go back to (the app opened the tab), the guard comes off and a toast says
+ * that a second back leaves; after 2 s, or as soon as the user does something
+ * else, the guard is back on.
  */
 export class HistoryBackButton implements BackButton {
   private readonly listeners = new Set<() => void>();
@@ -117,7 +122,10 @@ export class HistoryBackButton implements BackButton {
   private unguarding = false;
   private toast: { element: HTMLElement; timer: number } | undefined;
 
-  constructor(private readonly win: Window = window) {
+  constructor(
+    takenElsewhere: () => boolean = () => false,
+    private readonly win: Window = window,
+  ) {
     win.history.replaceState({ velmoraBase: true }, '');
     this.arm();
     win.addEventListener('popstate', () => {
@@ -126,6 +134,7 @@ export class HistoryBackButton implements BackButton {
         return;
       }
       this.arm();
+      if (takenElsewhere()) return;
       for (const listener of [...this.listeners]) listener();
     });
     // Come back to from a page the app left to, the page may be restored as it was, without its guard.
