@@ -67,5 +67,7 @@ try {
   }
 } finally {
   rmSync(work, { recursive: true, force: true });
-  for (const dist of ['dist-axe-base', 'dist-axe-now']) rmSync(path.join(root, dist), { recursive: true, force: true });
+  // A build may put its source maps in a folder beside its own.
+  for (const dist of ['dist-axe-base', 'dist-axe-now'])
+    for (const dir of [dist, `${dist}-sourcemaps`]) rmSync(path.join(root, dir), { recursive: true, force: true });
 }
