@@ -178,9 +178,7 @@ test.describe('keyboard', () => {
     expect(await tabTo(page, TILES[TILES.length - 1])).toEqual(TILES);
   });
 
-  // Needs the grid to keep the tiles near the focused one mounted when they are scrolled out (issue-12b's grid);
-  // with the grid of this branch the first pass from the top skips Velmoraa, Blcak Adam and AVATAR.
-  test.fixme('after Tab has gone round the page, the grid scrolled to its end, the first tiles are still reached', async ({
+  test('after Tab has gone round the page, the grid scrolled to its end, the first tiles are still reached', async ({
     page,
   }) => {
     await page.goto(START);
