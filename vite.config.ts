@@ -1,10 +1,14 @@
 import { copyFile, mkdir, readdir, readFile } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { buildAppConfig } from './src/app/content';
+import { VitePWA } from 'vite-plugin-pwa';
+import { HOME_DASHBOARD, buildAppConfig } from './src/app/content';
 import { checkConfig } from './src/app/configCheck';
+import { webAppIdentity, type WebAppIdentity } from './src/app/webApp';
+import { appBarLook } from './src/navigation/appBarLook';
+import { settings } from './src/app/settings';
 
 const root = path.dirname(new URL(import.meta.url).pathname);
 
@@ -40,19 +44,137 @@ function errorPages(): Plugin {
   };
 }
 
-export default defineConfig({
-  // Relative paths, so the same build runs from a web server and inside the native shells.
-  base: './',
-  plugins: [react(), configCheck(), errorPages()],
-  resolve: {
-    alias: { 'firebase/app': path.join(root, 'src/platform/firebaseJsUnavailable.ts') },
-  },
-  build: {
-    // The error pages own /assets/; the bundles go elsewhere.
-    assetsDir: 'static',
-    target: 'es2022',
-    sourcemap: true,
-  },
-  server: { port: 5173 },
-  preview: { port: 4173 },
+/** The app as the browser installs it: names, colours and description from the configuration. */
+function identity(env: Record<string, string>): WebAppIdentity {
+  const config = buildAppConfig();
+  const home = config.findActivity(config.initialRoute ?? HOME_DASHBOARD)?.descriptor.theme ?? config.theme;
+  return webAppIdentity(
+    config,
+    { appBar: appBarLook(home).background, primary: home.primaryColor, background: home.colorScheme.background },
+    { shortName: env.VITE_APP_SHORT_NAME, description: env.VITE_APP_DESCRIPTION },
+  );
+}
+
+/** The builder's telemetry service, crash reports and the ad networks. */
+function networkOnlyHosts(env: Record<string, string>): string[] {
+  const hostOf = (url: string | undefined) => {
+    try {
+      return url ? new URL(url).host : undefined;
+    } catch {
+      return undefined;
+    }
+  };
+  const hosts = [hostOf(settings.telemetryBaseUrl), hostOf(settings.sentryDsn)];
+  hosts.push(hostOf(env.VITE_TELEMETRY_BASE_URL), hostOf(env.VITE_SENTRY_DSN));
+  hosts.push('sentry.io', 'doubleclick.net', 'googlesyndication.com', 'googleadservices.com', 'google-analytics.com');
+  return [...new Set(hosts.filter((host): host is string => host !== undefined))];
+}
+
+/** Addresses on these hosts (a port given must match) or below them, matched from the start as Workbox wants for other origins. */
+function hostPattern(hosts: readonly string[]): RegExp {
+  const names = hosts.map((host) => host.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('|');
+  return new RegExp(`^https?://([^/?#]*\\.)?(${names})(/|$)`);
+}
+
+/** Head tags of the installed app that the manifest does not carry (the icon links come with the icons). */
+function webAppHead(app: WebAppIdentity): Plugin {
+  return {
+    name: 'velmora-web-app-head',
+    transformIndexHtml: () => [
+      { tag: 'meta', attrs: { name: 'description', content: app.description }, injectTo: 'head' },
+      { tag: 'meta', attrs: { name: 'mobile-web-app-capable', content: 'yes' }, injectTo: 'head' },
+      { tag: 'meta', attrs: { name: 'apple-mobile-web-app-capable', content: 'yes' }, injectTo: 'head' },
+      {
+        tag: 'meta',
+        attrs: { name: 'apple-mobile-web-app-title', content: app.shortName },
+        injectTo: 'head',
+      },
+      { tag: 'meta', attrs: { name: 'apple-mobile-web-app-status-bar-style', content: 'default' }, injectTo: 'head' },
+    ],
+  };
+}
+
+/**
+ * The installable, offline web app: the manifest, icons made from the app
+ * picture, and a worker that precaches the whole build. Telemetry, crash
+ * reports, ads and YouTube always go to the network and are never kept.
+ */
+function webApp(app: WebAppIdentity, networkOnly: readonly string[], picture: string): Plugin[] {
+  return VitePWA({
+    registerType: 'prompt',
+    // The app registers the worker itself, and only where it belongs (never in the native shells).
+    injectRegister: false,
+    manifest: {
+      id: './',
+      name: app.name,
+      short_name: app.shortName,
+      description: app.description,
+      start_url: './',
+      scope: './',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: app.themeColor,
+      background_color: app.backgroundColor,
+      lang: app.lang,
+      dir: 'ltr',
+    },
+    pwaAssets: {
+      image: picture,
+      // The picture lies outside public/: the icons still go to the top of the build.
+      integration: { publicDir: path.dirname(path.resolve(root, picture)) },
+      // The picture is full bleed: no padding, the play button sits inside every mask's safe circle.
+      preset: {
+        transparent: { sizes: [64, 192, 512], favicons: [[48, 'favicon.ico']], padding: 0 },
+        maskable: { sizes: [512], padding: 0 },
+        apple: { sizes: [180], padding: 0 },
+      },
+      overrideManifestIcons: true,
+      injectThemeColor: true,
+    },
+    workbox: {
+      globPatterns: [
+        'index.html',
+        '*.{png,ico}',
+        'static/*.{js,css,woff2}',
+        'assets/*.html',
+        'downloaded_assets/**/*.{html,png}',
+      ],
+      // A folder's address and the app's test switches (?device=, ?ads=) answer the same files.
+      ignoreURLParametersMatching: [/.*/],
+      maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      navigateFallback: 'index.html',
+      // A page inside a web view is never answered with the app itself.
+      navigateFallbackDenylist: [/\/downloaded_assets\//, /\/assets\//],
+      cleanupOutdatedCaches: true,
+      // The first worker serves the visit that installed it; a later one waits for the user (no skipWaiting).
+      clientsClaim: true,
+      runtimeCaching: [{ urlPattern: hostPattern(networkOnly), handler: 'NetworkOnly' }],
+    },
+  });
+}
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, root, 'VITE_');
+  return {
+    // Relative paths, so the same build runs from a web server and inside the native shells.
+    base: './',
+    plugins: [
+      react(),
+      configCheck(),
+      errorPages(),
+      webAppHead(identity(env)),
+      webApp(identity(env), networkOnlyHosts(env), env.VITE_APP_PICTURE || 'resources/app-picture.png'),
+    ],
+    resolve: {
+      alias: { 'firebase/app': path.join(root, 'src/platform/firebaseJsUnavailable.ts') },
+    },
+    build: {
+      // The error pages own /assets/; the bundles go elsewhere.
+      assetsDir: 'static',
+      target: 'es2022',
+      sourcemap: true,
+    },
+    server: { port: 5173 },
+    preview: { port: 4173 },
+  };
 });

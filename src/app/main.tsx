@@ -26,9 +26,13 @@ import { logAnalyticsEvent, startFlurry } from '../telemetry/flurry';
 import { NavigationService } from '../navigation/navigationService';
 import { AnalyticsObserver } from '../telemetry/analyticsObserver';
 import { TelemetryService } from '../telemetry/telemetryService';
+import { ValueHolder } from '../navigation/valueHolder';
+import { UpdatePrompt, type WaitingUpdate } from '../shell/UpdatePrompt';
+import { registerWebAppWorker, workerEnvironment } from '../platform/webAppWorker';
+import { registersWorker } from './webApp';
 import { buildAppConfig } from './content';
 import { settings } from './settings';
-import { CRASH_SAMPLE_RATE, crashReportingOptions, runStartup } from './startup';
+import { CRASH_SAMPLE_RATE, crashReportingOptions, errorText, runStartup } from './startup';
 
 /** Test builds let a test raise the crash-report sample rate (?sampleRate=1). */
 function sampleRate(search: string): number {
@@ -65,6 +69,15 @@ async function main(): Promise<void> {
   const ads = createAdRuntime(platform, navigationService, settings.adsDisabledToken, () => TelemetryService.instance);
   if (settings.simulatedDevices) Object.assign(testHooks, ads.testHooks);
   const disposeTelemetry = () => TelemetryService.instance?.dispose();
+  const waitingUpdate = new ValueHolder<WaitingUpdate | undefined>(undefined);
+  if (registersWorker(workerEnvironment())) {
+    // Without the worker the app still runs, only not offline: one line, no crash report.
+    const notRegistered = (error: unknown) =>
+      platform.console.line('Offline worker not registered: ' + errorText(error));
+    registerWebAppWorker({ onUpdateReady: (apply) => (waitingUpdate.value = { apply }), onError: notRegistered }).catch(
+      notRegistered,
+    );
+  }
   const exposeServices = (services: AppServices) => void Object.assign(testHooks, { services });
 
   await runStartup(config, {
@@ -106,6 +119,12 @@ async function main(): Promise<void> {
             navigationService={navigationService}
             onReady={exposeServices}
             onDispose={disposeTelemetry}
+            overlay={
+              <UpdatePrompt
+                update={waitingUpdate}
+                onError={(error) => platform.console.line('The update could not be applied: ' + errorText(error))}
+              />
+            }
           />
         </AdServicesContext.Provider>,
       );

@@ -1,5 +1,5 @@
 import { StyledEngineProvider, ThemeProvider } from '@mui/material/styles';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import type { AppConfig } from '../app/config/records';
 import { toMuiTheme } from '../app/theme/muiTheme';
 import type { Platform } from '../platform';
@@ -22,6 +22,8 @@ export interface RootAppProps {
   readonly onReady?: (services: AppServices) => void;
   /** Called when the root is torn down. */
   readonly onDispose?: () => void;
+  /** Shown over every screen, in the app's theme (the update prompt). */
+  readonly overlay?: ReactNode;
 }
 
 function createServices(props: RootAppProps): AppServices {
@@ -65,6 +67,7 @@ export function RootApp(props: RootAppProps) {
       <ThemeProvider theme={toMuiTheme(services.config.theme)}>
         <ServicesContext.Provider value={services}>
           <NavigatorView table={services.routeTable} />
+          {props.overlay}
         </ServicesContext.Provider>
       </ThemeProvider>
     </StyledEngineProvider>
