@@ -4,11 +4,11 @@ import path from 'node:path';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { HOME_DASHBOARD, buildAppConfig } from './src/app/content';
-import { checkConfig } from './src/app/configCheck';
-import { webAppIdentity, type WebAppIdentity } from './src/app/webApp';
-import { appBarLook } from './src/navigation/appBarLook';
-import { settings } from './src/app/settings';
+import { HOME_DASHBOARD, buildAppConfig } from './src/core/content';
+import { checkConfig } from './src/core/configCheck';
+import { webAppIdentity, type WebAppIdentity } from './src/core/webApp';
+import { appBarLook } from './src/shell/appBarLook';
+import { settings } from './src/core/settings';
 
 const root = path.dirname(new URL(import.meta.url).pathname);
 

@@ -33,7 +33,7 @@ function count(ok) {
 }
 
 count(run('type check', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']));
-count(run('lint', 'npx', ['eslint', '.']));
+count(run('lint', 'npm', ['run', '--silent', 'lint']));
 
 const unitFile = path.join(out, 'unit.json');
 const unitOk = run('unit tests', 'npx', [

@@ -1,5 +1,5 @@
-import type { AppConfig } from '../app/config/records';
-import type { NavigationService } from '../navigation/navigationService';
+import type { AppConfig } from '../core/config/records';
+import type { NavigationListener } from '../core/navigationListener';
 import type { Platform } from '../platform';
 import { SimulatedAdNetwork } from '../platform/adNetworkSimulated';
 import { logAnalyticsEvent } from '../telemetry/flurry';
@@ -24,7 +24,7 @@ export interface AdRuntime {
 /** The process-wide ad objects over one platform. */
 export function createAdRuntime(
   platform: Platform,
-  navigationService: NavigationService,
+  navigationService: { addListener(listener: NavigationListener): void },
   adsDisabledToken: string,
   telemetry: () => InterstitialTelemetry | undefined,
 ): AdRuntime {

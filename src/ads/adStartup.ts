@@ -1,4 +1,4 @@
-import type { AppConfig, TelemetryConfig } from '../app/config/records';
+import type { AppConfig, TelemetryConfig } from '../core/config/records';
 import type { DeviceInfo, PlatformName, TrackingPrompt } from '../platform/types';
 import { InterstitialManager, type InterstitialServices } from './interstitialManager';
 

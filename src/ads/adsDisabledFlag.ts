@@ -1,4 +1,4 @@
-import { ValueHolder } from '../navigation/valueHolder';
+import { ValueHolder } from '../core/valueHolder';
 import type { ConsoleLog, SecureStorage } from '../platform/types';
 
 /** The stored text that turns banners off as well as interstitials. */

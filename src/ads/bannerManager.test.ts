@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { BannerAdConfig, CustomPageDescriptor } from '../app/config/records';
-import { buildAppConfig } from '../app/content';
+import { BannerAdConfig, CustomPageDescriptor } from '../core/config/records';
+import { buildAppConfig } from '../core/content';
 import { chooseBannerPlacement, shuffle } from './bannerManager';
 
 const page = buildAppConfig().activities.find((a) => a.kind === 'CustomPageDescriptor')!

@@ -1,5 +1,5 @@
-import type { ActivityDescriptor, BannerAdConfig } from '../app/config/records';
-import type { NavigationListener } from '../navigation/navigationService';
+import type { ActivityDescriptor, BannerAdConfig } from '../core/config/records';
+import type { NavigationListener } from '../core/navigationListener';
 
 export const BANNER_KIND = 'adMobBanner';
 

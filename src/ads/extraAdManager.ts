@@ -1,4 +1,4 @@
-import type { AdPlacementConfig } from '../app/config/records';
+import type { AdPlacementConfig } from '../core/config/records';
 
 /**
  * Holds the placements of a further ad kind. No such kind is configured and

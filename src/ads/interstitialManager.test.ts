@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { InterstitialAdConfig, type ActivityDescriptor } from '../app/config/records';
-import { buildAppConfig } from '../app/content';
+import { InterstitialAdConfig, type ActivityDescriptor } from '../core/config/records';
+import { buildAppConfig } from '../core/content';
 import { NavigationService } from '../navigation/navigationService';
 import { FakeTime, settle } from '../telemetry/testDoubles';
 import { FakeAdNetwork, type FakeInterstitial } from './adTestKit';

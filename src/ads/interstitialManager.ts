@@ -1,5 +1,5 @@
-import type { ActivityDescriptor, InterstitialAdConfig } from '../app/config/records';
-import type { NavigationListener } from '../navigation/navigationService';
+import type { ActivityDescriptor, InterstitialAdConfig } from '../core/config/records';
+import type { NavigationListener } from '../core/navigationListener';
 import { DEFAULT_AD_REQUEST, type AdNetwork, type InterstitialAd } from '../platform/adNetwork';
 import type { Clock, ConsoleLog, DevLog } from '../platform/types';
 

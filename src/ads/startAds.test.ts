@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { AppConfig, BannerAdConfig, InterstitialAdConfig } from '../app/config/records';
-import { buildAppConfig } from '../app/content';
-import type { NavigationListener } from '../navigation/navigationService';
+import { AppConfig, BannerAdConfig, InterstitialAdConfig } from '../core/config/records';
+import { buildAppConfig } from '../core/content';
+import type { NavigationListener } from '../core/navigationListener';
 import type { AdapterStatusMap } from '../platform/adNetwork';
 import { FakeConsole, FakeTime, settle } from '../telemetry/testDoubles';
 import { FakeAdNetwork } from './adTestKit';

@@ -1,5 +1,5 @@
-import { BannerAdConfig, InterstitialAdConfig, type AdPlacementConfig, type AppConfig } from '../app/config/records';
-import type { NavigationListener } from '../navigation/navigationService';
+import { BannerAdConfig, InterstitialAdConfig, type AdPlacementConfig, type AppConfig } from '../core/config/records';
+import type { NavigationListener } from '../core/navigationListener';
 import type { AdNetwork, AdapterStatusMap } from '../platform/adNetwork';
 import type { ConsoleLog, TimerHandle, Timers } from '../platform/types';
 import type { BannerManager } from './bannerManager';

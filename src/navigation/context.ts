@@ -1,13 +1,15 @@
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
-import type { AppConfig } from '../app/config/records';
+import type { AppConfig } from '../core/config/records';
 import type { Platform } from '../platform';
 import type { Navigator, Route } from './navigator';
 import type { NavigationService } from './navigationService';
-import type { ScreenBuilder } from './routeTable';
-import type { ValueHolder } from './valueHolder';
+import type { ValueHolder } from '../core/valueHolder';
 
 /** What a screen's route shows when it has no name: its own builder. */
 export type RouteContent = () => ReactNode;
+
+/** Builds the screen of a named route. */
+export type ScreenBuilder = () => ReactNode;
 
 export interface AppServices {
   readonly config: AppConfig;

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { buildAppConfig, HOME_DASHBOARD, LIST_DASHBOARD } from '../app/content';
+import { buildAppConfig, HOME_DASHBOARD, LIST_DASHBOARD } from '../core/content';
 import { Navigator } from './navigator';
 import { NavigationEventObserver } from './navigationEventObserver';
 import { NavigationService } from './navigationService';

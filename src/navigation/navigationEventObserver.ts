@@ -1,4 +1,4 @@
-import type { Activity, ActivityDescriptor } from '../app/config/records';
+import type { Activity, ActivityDescriptor } from '../core/config/records';
 import type { NavigatorObserver, Route } from './navigator';
 import type { NavigationService } from './navigationService';
 

@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { buildAppConfig, HOME_DASHBOARD } from '../app/content';
-import type { ActivityDescriptor } from '../app/config/records';
+import { buildAppConfig, HOME_DASHBOARD } from '../core/content';
+import type { ActivityDescriptor } from '../core/config/records';
 import { Navigator } from './navigator';
-import { NavigationService, type NavigationListener } from './navigationService';
+import type { NavigationListener } from '../core/navigationListener';
+import { NavigationService } from './navigationService';
 
 const config = buildAppConfig();
 const page = config.activities.find((a) => a.kind === 'CustomPageDescriptor')!.descriptor;

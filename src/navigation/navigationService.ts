@@ -1,13 +1,6 @@
-import type { ActivityDescriptor } from '../app/config/records';
+import type { ActivityDescriptor } from '../core/config/records';
+import type { NavigationListener } from '../core/navigationListener';
 import type { Navigator } from './navigator';
-
-/** A service consulted at every navigation; it may take the navigation over. */
-export interface NavigationListener {
-  /** True when the listener has taken the navigation over and will run `completion` itself later. */
-  intercept(descriptor: ActivityDescriptor, completion: () => void): Promise<boolean>;
-  /** Told after the navigation event was logged; not awaited. */
-  navigated(descriptor: ActivityDescriptor): unknown;
-}
 
 export interface NavigationServiceDeps {
   /** Logs an analytics event; started, not awaited. */

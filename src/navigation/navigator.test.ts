@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Navigator, type NavigatorObserver, type Route } from './navigator';
 import { OrientationObserver, orientationsFor } from './orientationObserver';
-import { ValueHolder } from './valueHolder';
+import { ValueHolder } from '../core/valueHolder';
 import { CrashNavigationObserver, NAVIGATION_SPAN_MS } from './crashNavigationObserver';
 import type { CrashReporting } from '../platform/types';
 

@@ -1,6 +1,6 @@
 import type { DeviceOrientation, OrientationControl } from '../platform/types';
 import type { NavigatorObserver, Route } from './navigator';
-import type { ValueHolder } from './valueHolder';
+import type { ValueHolder } from '../core/valueHolder';
 
 const ALL: readonly DeviceOrientation[] = ['landscapeRight', 'landscapeLeft', 'portraitUp', 'portraitDown'];
 const PORTRAIT: readonly DeviceOrientation[] = ['portraitUp', 'portraitDown'];

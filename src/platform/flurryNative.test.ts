@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { FlurryAnalyticsPlugin } from '../../plugins/capacitor-flurry/src/definitions';
-import { buildAppConfig } from '../app/content';
+import { buildAppConfig } from '../core/content';
 import { startFlurry } from '../telemetry/flurry';
 import { NativeFlurry, toEventResult } from './flurryNative';
 

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ValueHolder } from '../navigation/valueHolder';
+import { ValueHolder } from '../core/valueHolder';
 import { UpdatePrompt, type WaitingUpdate } from './UpdatePrompt';
 
 afterEach(cleanup);

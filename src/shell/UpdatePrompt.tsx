@@ -2,7 +2,7 @@ import Close from '@mui/icons-material/Close';
 import { Button, IconButton, Snackbar, SnackbarContent } from '@mui/material';
 import { useState } from 'react';
 import { useHolderValue } from '../navigation/context';
-import type { ValueHolder } from '../navigation/valueHolder';
+import type { ValueHolder } from '../core/valueHolder';
 
 /** A new build that is ready to take over. */
 export interface WaitingUpdate {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildAppConfig } from '../app/content';
+import { buildAppConfig } from '../core/content';
 import type { KeyValuePreferences } from '../platform/types';
 import { ANALYTICS_ENABLED_KEY, AnalyticsObserver } from './analyticsObserver';
 

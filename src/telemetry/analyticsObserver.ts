@@ -1,5 +1,5 @@
-import type { ActivityDescriptor } from '../app/config/records';
-import type { NavigationListener } from '../navigation/navigationService';
+import type { ActivityDescriptor } from '../core/config/records';
+import type { NavigationListener } from '../core/navigationListener';
 import type { KeyValuePreferences } from '../platform/types';
 
 export const ANALYTICS_ENABLED_KEY = 'FIREBASE_ANALYTICS_ENABLED';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { AppConfig } from '../app/config/records';
-import { buildAppConfig } from '../app/content';
+import { AppConfig } from '../core/config/records';
+import { buildAppConfig } from '../core/content';
 import { DeviceRecorder, RecordingFlurry } from '../platform/simulated';
 import { NoAgentFlurry } from '../platform/web';
 import { logAnalyticsEvent, startFlurry } from './flurry';

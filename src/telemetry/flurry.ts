@@ -1,4 +1,4 @@
-import type { AppConfig } from '../app/config/records';
+import type { AppConfig } from '../core/config/records';
 import type { FlurryAnalytics, FlurryEventResult, PlatformName } from '../platform/types';
 
 /** Both keys are needed: an app with one key empty runs without Flurry. */

@@ -1,4 +1,4 @@
-import type { TelemetryConfig } from '../app/config/records';
+import type { TelemetryConfig } from '../core/config/records';
 import type {
   AppLifecycle,
   Clock,

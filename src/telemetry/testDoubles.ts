@@ -1,5 +1,5 @@
 // Controllable stand-ins for the platform services the telemetry tests drive.
-import { TelemetryConfig } from '../app/config/records';
+import { TelemetryConfig } from '../core/config/records';
 import type {
   AppLifecycle,
   Clock,

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { watchErrors } from './pageWatch';
-import { settings } from '../../src/app/settings';
+import { settings } from '../../src/core/settings';
 
 const LIST_ROUTE = '/dashboard_1615373670_d9b8cb1a97';
 const HOME = '[data-route="/dashboard_1615373080_c157fb49cd"]';

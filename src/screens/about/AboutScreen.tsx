@@ -1,10 +1,10 @@
 import { Box, ButtonBase, Link, Typography } from '@mui/material';
-import type { AboutDescriptor, ScrollPositionHolder } from '../../app/config/records';
-import { css, withOpacity } from '../../app/theme/color';
-import { ActivityFrame } from '../../navigation/ActivityFrame';
+import type { AboutDescriptor, ScrollPositionHolder } from '../../core/config/records';
+import { css, withOpacity } from '../../core/theme/color';
+import { ActivityFrame } from '../../shell/ActivityFrame';
 import { useAppConfig, useNavigator } from '../../navigation/context';
-import { PolicyPageScreen } from '../../web/PolicyPageScreen';
-import { useLaunchExternally } from '../../web/useLaunchExternally';
+import { PolicyPageScreen } from '../web/PolicyPageScreen';
+import { useLaunchExternally } from '../web/useLaunchExternally';
 import { AlwaysVisibleScrollbar } from './AlwaysVisibleScrollbar';
 
 const gap = (height: number) => <Box aria-hidden sx={{ height, flex: 'none' }} />;

@@ -1,6 +1,6 @@
 import { Box } from '@mui/material';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import type { ScrollPositionHolder } from '../../app/config/records';
+import type { ScrollPositionHolder } from '../../core/config/records';
 
 const THICKNESS = 6;
 const MIN_THUMB = 24;

@@ -1,11 +1,11 @@
 import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import type { DashboardDescriptor, DashboardElement } from '../../app/config/records';
+import type { DashboardDescriptor, DashboardElement } from '../../core/config/records';
 import { useAppConfig, useHolderValue } from '../../navigation/context';
-import { DashboardAppBar } from '../../navigation/DashboardAppBar';
-import { TOOLBAR_HEIGHT } from '../../navigation/appBarLook';
-import { ValueHolder } from '../../navigation/valueHolder';
-import { useSearchController } from '../search/SearchContext';
-import { SearchCrossFade } from '../search/SearchCrossFade';
+import { DashboardAppBar } from '../../shell/DashboardAppBar';
+import { TOOLBAR_HEIGHT } from '../../shell/appBarLook';
+import { ValueHolder } from '../../core/valueHolder';
+import { useSearchController } from '../../shell/search/SearchContext';
+import { SearchCrossFade } from '../../shell/search/SearchCrossFade';
 import { SearchResultsView } from '../search/SearchResultsView';
 import { DashboardGrid } from './DashboardGrid';
 import { PlainBody } from './PlainBody';

@@ -1,9 +1,9 @@
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ListGroupTitle } from '../../app/config/records';
-import { lato20Bold } from '../../app/theme/appThemes';
+import { ListGroupTitle } from '../../core/config/records';
+import { lato20Bold } from '../../core/theme/appThemes';
 import { DashboardElementView } from './DashboardElements';
-import { button, linkCard, makeKit } from './dashboardTestKit';
+import { button, linkCard, makeKit } from '../../testing/appTestKit';
 
 afterEach(cleanup);
 

@@ -1,12 +1,12 @@
 import { ButtonBase } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { memo, type CSSProperties } from 'react';
-import type { DashboardButton, DashboardElement, LinkCard, ListGroupTitle } from '../../app/config/records';
-import { css } from '../../app/theme/color';
-import { textStyleCss } from '../../app/theme/muiTheme';
-import type { ThemeData } from '../../app/theme/themeData';
+import type { DashboardButton, DashboardElement, LinkCard, ListGroupTitle } from '../../core/config/records';
+import { css } from '../../core/theme/color';
+import { textStyleCss } from '../../shell/muiTheme';
+import type { ThemeData } from '../../core/theme/themeData';
 import { useNavigationService, useNavigator } from '../../navigation/context';
-import { useLaunchExternally } from '../../web/useLaunchExternally';
+import { useLaunchExternally } from '../web/useLaunchExternally';
 import './dashboard.css';
 
 /** Text inside a Material surface starts from the body text style, as the toolkit's default text style does. */

@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DashboardItemRef, ListGroupTitle } from '../../app/config/records';
+import { DashboardItemRef, ListGroupTitle } from '../../core/config/records';
 import { DashboardGrid } from './DashboardGrid';
-import { button, fakeViewport, makeKit } from './dashboardTestKit';
+import { button, fakeViewport, makeKit } from '../../testing/appTestKit';
 import { PageStorageProvider } from './pageStorage';
 
 let restoreViewport: () => void;

@@ -1,5 +1,5 @@
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type UIEvent } from 'react';
-import type { DashboardElement, DashboardItemRef, GridTileSpan } from '../../app/config/records';
+import type { DashboardElement, DashboardItemRef, GridTileSpan } from '../../core/config/records';
 import { DashboardElementView } from './DashboardElements';
 import { usePageStorage } from './pageStorage';
 import { gridTileOf } from './resolveElements';

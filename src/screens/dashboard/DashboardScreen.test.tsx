@@ -1,13 +1,13 @@
 import { cleanup, render, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Activity, AppConfig, DashboardDescriptor, DashboardItemRef } from '../../app/config/records';
-import { HOME_DASHBOARD, LIST_DASHBOARD, buildAppConfig } from '../../app/content';
+import { Activity, AppConfig, DashboardDescriptor, DashboardItemRef } from '../../core/config/records';
+import { HOME_DASHBOARD, LIST_DASHBOARD, buildAppConfig } from '../../core/content';
 import { DashboardScreen, preloadDashboardShell } from './DashboardScreen';
-import { fakeViewport, makeKit } from './dashboardTestKit';
+import { fakeViewport, makeKit } from '../../testing/appTestKit';
 
 // The drawer is its own unit (and its theme trips a development-only MUI check); the browser tests use the real one.
-vi.mock('../../navigation/Drawer', () => ({
+vi.mock('../../shell/Drawer', () => ({
   DrawerScope: ({ children }: { children: ReactNode }) => children,
 }));
 

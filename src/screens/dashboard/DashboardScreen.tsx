@@ -1,12 +1,12 @@
 import { ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import type { DashboardDescriptor } from '../../app/config/records';
-import { toMuiTheme } from '../../app/theme/muiTheme';
-import { BannerSlotPlace } from '../../navigation/BannerSlotPlace';
+import type { DashboardDescriptor } from '../../core/config/records';
+import { toMuiTheme } from '../../shell/muiTheme';
+import { BannerSlotPlace } from '../../shell/BannerSlotPlace';
 import { useAppConfig, useServices } from '../../navigation/context';
-import { ErrorBoundary } from '../../navigation/ErrorBoundary';
+import { ErrorBoundary } from '../../shell/ErrorBoundary';
 import { later } from '../../navigation/later';
-import { screenBackground } from '../../navigation/screenBackground';
+import { screenBackground } from '../../shell/screenBackground';
 import { PageStorageProvider } from './pageStorage';
 import { PlainBody } from './PlainBody';
 

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
-import type { DashboardDescriptor } from '../../app/config/records';
+import type { DashboardDescriptor } from '../../core/config/records';
 import { useServices } from '../../navigation/context';
-import { DrawerScope } from '../../navigation/Drawer';
-import { ErrorBoundary } from '../../navigation/ErrorBoundary';
-import { SearchBarStateProvider } from '../../navigation/SearchBarOverlay';
-import { SearchControllerProvider } from '../search/SearchContext';
+import { DrawerScope } from '../../shell/Drawer';
+import { ErrorBoundary } from '../../shell/ErrorBoundary';
+import { SearchBarStateProvider } from '../../shell/search/SearchBarOverlay';
+import { SearchControllerProvider } from '../../shell/search/SearchContext';
 import { DashboardBody } from './DashboardBody';
 import { PageStorageProvider } from './pageStorage';
 

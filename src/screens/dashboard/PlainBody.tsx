@@ -1,4 +1,4 @@
-import type { DashboardDescriptor } from '../../app/config/records';
+import type { DashboardDescriptor } from '../../core/config/records';
 import { useAppConfig } from '../../navigation/context';
 import { DashboardGrid } from './DashboardGrid';
 import { resolveElements } from './resolveElements';

@@ -4,7 +4,7 @@ import type {
   DashboardElement,
   DashboardItemRef,
   GridTileSpan,
-} from '../../app/config/records';
+} from '../../core/config/records';
 
 /**
  * The elements a dashboard shows, in item order. Resolved on first use and kept

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { GridTileSpan } from '../../app/config/records';
+import type { GridTileSpan } from '../../core/config/records';
 import { clampSpan, layoutStaggered, tilesInRange } from './staggeredLayout';
 
 /** "2x1" = 2 columns by 1 row, "3xfit" = 3 columns fitted to content. */

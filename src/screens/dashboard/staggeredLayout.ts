@@ -1,6 +1,6 @@
 // The dashboard's staggered grid: equal columns, square cells, tiles placed in
 // list order at the lowest free place. Plain arithmetic, no view code.
-import type { GridTileSpan } from '../../app/config/records';
+import type { GridTileSpan } from '../../core/config/records';
 
 /** Dashboards are laid out on two columns. */
 export const GRID_COLUMNS = 2;

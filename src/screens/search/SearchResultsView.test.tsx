@@ -1,11 +1,11 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { CustomPageDescriptor } from '../../app/config/records';
-import { buildAppConfig } from '../../app/content';
-import { renderShell, settle } from '../../navigation/shellTestSupport';
-import type { SearchResult } from './activitySearch';
-import { SearchControllerProvider } from './SearchContext';
-import { SearchController } from './searchController';
+import { CustomPageDescriptor } from '../../core/config/records';
+import { buildAppConfig } from '../../core/content';
+import { renderShell, settle } from '../../testing/appTestKit';
+import type { SearchResult } from '../../core/activitySearch';
+import { SearchControllerProvider } from '../../shell/search/SearchContext';
+import { SearchController } from '../../shell/search/searchController';
 import { DASHBOARD_ROW_HEIGHT, SearchResultsView, type SearchResultsForm } from './SearchResultsView';
 
 afterEach(cleanup);

@@ -1,10 +1,10 @@
 import { CircularProgress, LinearProgress, List, ListItemButton, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { textStyleCss } from '../../app/theme/muiTheme';
+import { textStyleCss } from '../../shell/muiTheme';
 import { useNavigator, useNavigationService } from '../../navigation/context';
-import { resultTitle, type SearchResult } from './activitySearch';
-import { useSearchController, useSearchState } from './SearchContext';
+import { resultTitle, type SearchResult } from '../../core/activitySearch';
+import { useSearchController, useSearchState } from '../../shell/search/SearchContext';
 
 /** Rows and the progress item of the dashboard form are this high. */
 export const DASHBOARD_ROW_HEIGHT = 80;

@@ -1,0 +1,115 @@
+import { describe, expect, it } from 'vitest';
+import { Activity, CustomPageDescriptor } from './config/records';
+import { buildAppConfig } from './content';
+import Fuse from 'fuse.js';
+import {
+  ActivitySearch,
+  FUZZY_OPTIONS,
+  buildTagMap,
+  patternChunks,
+  resultTitle,
+  searchActivities,
+} from './activitySearch';
+
+const config = buildAppConfig();
+const template = config.activities.find((a) => a.kind === 'CustomPageDescriptor')!.descriptor as CustomPageDescriptor;
+
+const page = (
+  title: string,
+  tags: readonly string[],
+  route = '/custompage_' + title.toLowerCase().replace(/\W/g, ''),
+) => new CustomPageDescriptor({ ...template, route, title, tags });
+
+const art = page('Art history', ['art', 'history']);
+const history = page('History', ['history']);
+const mathA = page('Algebra', ['math', 'school']);
+const mathB = page('Geometry', ['math', 'school']);
+const untagged = page('Untagged', []);
+const activities = [art, history, mathA, untagged, mathB].map((d) => new Activity(d));
+const titles = (results: readonly { title: string }[]) => results.map((r) => r.title);
+
+describe('ActivitySearch', () => {
+  it('keys activities by their joined tags in first-seen order, skipping untagged ones', () => {
+    const map = buildTagMap(activities);
+    expect([...map.keys()]).toEqual(['art history', 'history', 'math school']);
+    expect(map.get('math school')).toEqual([mathA, mathB]);
+  });
+
+  it.each([
+    ['an empty text', ''],
+    ['a text nothing resembles', 'xylophone'],
+  ])('finds nothing for %s', (_, text) => {
+    expect(searchActivities(activities, text)).toEqual([]);
+  });
+
+  it('orders by score: the exact tag text before a match further in', () => {
+    expect(titles(searchActivities(activities, 'history'))).toEqual(['History', 'Art history']);
+  });
+
+  it('matches case-insensitively and fuzzily within the threshold', () => {
+    expect(titles(searchActivities(activities, 'HISTORY'))).toEqual(['History', 'Art history']);
+    expect(titles(searchActivities(activities, 'histroy'))).toContain('History');
+    expect(searchActivities(activities, 'hxstxxy')).toEqual([]);
+  });
+
+  it('gives every activity of a matched key, in configuration order', () => {
+    expect(titles(searchActivities(activities, 'math'))).toEqual(['Algebra', 'Geometry']);
+  });
+
+  it('lists equal descriptors once', () => {
+    const twin = page('Algebra', ['math', 'school']);
+    const withTwin = [mathA, twin, mathB].map((d) => new Activity(d));
+    expect(searchActivities(withTwin, 'math school')).toEqual([mathA, mathB]);
+  });
+
+  it('finds nothing in this app, where no activity has tags', () => {
+    const search = new ActivitySearch(() => config.activities);
+    expect(search.search('Devil')).toEqual([]);
+  });
+});
+
+describe('skipping keys that cannot match', () => {
+  // Many keys, so that the search works on the subset that can still match.
+  const words = ['mathematics', 'history', 'science', 'art', 'music', 'drama', 'biology', 'physics', 'poetry', 'film'];
+  const many = Array.from({ length: 300 }, (_, i) =>
+    page(`Page ${i}`, [words[i % 10], words[(i * 3 + 1) % 10], `lesson${i % 37}`], `/p${i}`),
+  );
+  const manyActivities = many.map((d) => new Activity(d));
+  const keyOf = (d: { tags: readonly string[] }) => d.tags.join(' ');
+  const fuse = new Fuse([...buildTagMap(manyActivities).keys()], FUZZY_OPTIONS);
+
+  it.each([
+    'physics poetry lesson12',
+    'physcs poetyr lesson1',
+    'mathematics history lesson36 and far more words',
+    'biology art lesson3 biology art lesson3 biology art lesson3',
+    'zzzzzzzzzzzzzzzzzzzzzzzz',
+    'DRAMA BIOLOGY',
+    'lesson 7',
+    'poetry',
+    'x',
+  ])('gives what the whole index gives for %j', (text) => {
+    const expected = fuse.search(text).map((r) => r.item);
+    const found = [...new Set(searchActivities(manyActivities, text).map(keyOf))];
+    expect(found).toEqual(expected);
+  });
+
+  it('splits long patterns into 32-character pieces, the last one overlapping', () => {
+    const text = 'a'.repeat(32) + 'b'.repeat(8);
+    expect(patternChunks(text)).toEqual(['a'.repeat(32), 'a'.repeat(24) + 'b'.repeat(8)]);
+    expect(patternChunks('short')).toEqual(['short']);
+  });
+});
+
+describe('resultTitle', () => {
+  it.each([
+    [70, 70],
+    [71, 72],
+    [120, 72],
+  ])('a title of %i characters shows as %i', (length, shown) => {
+    const title = 'x'.repeat(length);
+    const result = resultTitle(title);
+    expect(result).toHaveLength(shown);
+    if (length > 70) expect(result).toBe('x'.repeat(69) + '...');
+  });
+});

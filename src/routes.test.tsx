@@ -1,0 +1,24 @@
+import { describe, expect, it } from 'vitest';
+import { Activity } from './core/config/records';
+import { buildAppConfig } from './core/content';
+import { buildRouteTable } from './routes';
+
+describe('route table', () => {
+  const config = buildAppConfig();
+
+  it('has one route per activity, "/about" among them', () => {
+    const table = buildRouteTable(config.activities);
+    expect(table.size).toBe(12);
+    expect([...table.keys()]).toEqual(config.activities.map((a) => a.descriptor.route));
+    expect(table.has('/about')).toBe(true);
+  });
+
+  it('keeps the later activity when a route repeats', () => {
+    const [first, second] = config.activities;
+    const later = new Activity(first.descriptor, new Map());
+    const table = buildRouteTable([first, second, later]);
+    expect(table.size).toBe(2);
+    const element = table.get(first.descriptor.route)!() as { props: { activity: unknown } };
+    expect(element.props.activity).toBe(later);
+  });
+});

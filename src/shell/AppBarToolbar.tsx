@@ -1,0 +1,234 @@
+import { Grow, IconButton, MenuItem, MenuList, Paper, Tooltip } from '@mui/material';
+import { ThemeProvider, useTheme, type Theme } from '@mui/material/styles';
+import MoreHoriz from '@mui/icons-material/MoreHoriz';
+import MoreVert from '@mui/icons-material/MoreVert';
+import Menu from '@mui/icons-material/Menu';
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import ArrowBackIos from '@mui/icons-material/ArrowBackIos';
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
+import type { ActivityDescriptor } from '../core/config/records';
+import { css } from '../core/theme/color';
+import { textStyleCss } from './muiTheme';
+import { entryLook, layoutActions, runEntry, type AppBarContext, type AppBarEntry } from './appBarEntries';
+import { TITLE_SPACING, TOOLBAR_HEIGHT, appBarLook, centersTitle, type ResolvedIconTheme } from './appBarLook';
+import { useNavigator, useRoute, useServices } from '../navigation/context';
+import { useDrawerControl } from './drawerControl';
+import { AppIcon } from './icons';
+import { useSearchBarState } from './search/SearchBarOverlay';
+
+/** How far below its button the overflow menu opens. */
+export const OVERFLOW_MENU_OFFSET = 50;
+
+const iconStyle = (icons: ResolvedIconTheme): CSSProperties => ({ color: css(icons.color), opacity: icons.opacity });
+
+/** The toolkit's implied leading control: the drawer's menu button, or a back button where the route can be popped. */
+function LeadingControl({ descriptor, icons }: { descriptor: ActivityDescriptor; icons: ResolvedIconTheme }) {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const drawer = useDrawerControl();
+  const ios = useTheme().app.typography === 'material2018-ios';
+  if (descriptor.navigation === 'none') return null;
+  const button = { p: '8px', width: 48, height: 48, ...iconStyle(icons) } as const;
+  const box = (control: ReactElement) => (
+    <div style={{ width: TOOLBAR_HEIGHT, flex: 'none', display: 'flex', justifyContent: 'center' }}>{control}</div>
+  );
+  if (descriptor.navigation === 'drawer' && drawer !== null) {
+    return box(
+      <Tooltip title="Open navigation menu">
+        <IconButton aria-label="Open navigation menu" onClick={() => drawer.open()} sx={button}>
+          <Menu sx={{ fontSize: icons.size }} />
+        </IconButton>
+      </Tooltip>,
+    );
+  }
+  // Never on the first screen: there is nothing to go back to.
+  if (navigator.stack.indexOf(route) <= 0) return null;
+  const Arrow = ios ? ArrowBackIos : ArrowBack;
+  return box(
+    <Tooltip title="Back">
+      <IconButton aria-label="Back" onClick={() => void navigator.maybePop()} sx={button}>
+        <Arrow sx={{ fontSize: icons.size }} />
+      </IconButton>
+    </Tooltip>,
+  );
+}
+
+interface OverflowMenuProps {
+  readonly theme: Theme;
+  /** The overflow button's box, in viewport coordinates. */
+  readonly anchor: DOMRect;
+  readonly entries: readonly AppBarEntry[];
+  readonly onChoose: (entry: AppBarEntry) => void;
+}
+
+/** The overflow menu, shown as a popup route of the navigator. */
+function OverflowMenu({ theme, anchor, entries, onChoose }: OverflowMenuProps) {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const layer = useRef<HTMLDivElement>(null);
+  const [place, setPlace] = useState<{ top: number; right: number } | undefined>(undefined);
+  useLayoutEffect(() => {
+    const box = layer.current?.getBoundingClientRect();
+    if (box === undefined) return;
+    setPlace({ top: anchor.top - box.top + OVERFLOW_MENU_OFFSET, right: box.right - anchor.right });
+  }, [anchor]);
+  const dismiss = () => navigator.removeRoute(route);
+  const app = theme.app;
+  return (
+    <ThemeProvider theme={theme}>
+      <div
+        ref={layer}
+        data-testid="overflow-menu-layer"
+        style={{ position: 'absolute', inset: 0 }}
+        onClick={(event) => {
+          if (event.target === event.currentTarget) dismiss();
+        }}
+      >
+        {place !== undefined && (
+          <Grow in appear style={{ transformOrigin: 'top right' }}>
+            <Paper
+              elevation={8}
+              style={{ position: 'absolute', top: place.top, right: Math.max(8, place.right) }}
+              sx={{ bgcolor: css(app.colorScheme.background), borderRadius: '4px', minWidth: 112, maxWidth: 280 }}
+            >
+              <MenuList
+                autoFocusItem
+                sx={{ py: '8px' }}
+                onKeyDown={(event) => {
+                  if (event.key === 'Escape' || event.key === 'Tab') dismiss();
+                }}
+              >
+                {entries.map((entry, index) => (
+                  <MenuItem
+                    key={index}
+                    onClick={() => {
+                      // The menu closes first; the entry then acts from the bar.
+                      dismiss();
+                      onChoose(entry);
+                    }}
+                    sx={{ minHeight: 48, height: 48, px: 2, ...textStyleCss(app.textTheme.subtitle1, 'subtitle1') }}
+                  >
+                    {entryLook(entry).label}
+                  </MenuItem>
+                ))}
+              </MenuList>
+            </Paper>
+          </Grow>
+        )}
+      </div>
+    </ThemeProvider>
+  );
+}
+
+function useEntryContext(): AppBarContext {
+  const { config, navigator, navigationService, reportError } = useServices();
+  const searchBar = useSearchBarState();
+  return {
+    config,
+    openSearch: () => searchBar.open(),
+    pushNamed: (name) => {
+      try {
+        navigator.pushNamed(name);
+      } catch (error) {
+        reportError(error);
+      }
+    },
+    openActivity: (descriptor) => navigationService.openActivity(descriptor, navigator),
+  };
+}
+
+function AppBarActions({ entries, icons }: { entries: readonly AppBarEntry[]; icons: ResolvedIconTheme }) {
+  const navigator = useNavigator();
+  const theme = useTheme();
+  const context = useEntryContext();
+  const { icons: shown, overflow } = layoutActions(entries);
+  const button = { p: '8px', ...iconStyle(icons) } as const;
+  const ios = theme.app.typography === 'material2018-ios';
+  const More = ios ? MoreHoriz : MoreVert;
+
+  const openMenu = (anchor: DOMRect) => {
+    navigator.push('popup', () => (
+      <OverflowMenu theme={theme} anchor={anchor} entries={overflow} onChoose={(entry) => runEntry(entry, context)} />
+    ));
+  };
+
+  const iconButton = (entry: AppBarEntry, index: number): ReactElement => {
+    const look = entryLook(entry);
+    const element = (
+      <IconButton key={index} aria-label={look.label} onClick={() => runEntry(entry, context)} sx={button}>
+        <AppIcon icon={look.icon} size={icons.size} />
+      </IconButton>
+    );
+    return look.tooltip === undefined ? (
+      element
+    ) : (
+      <Tooltip key={index} title={look.tooltip}>
+        {element}
+      </Tooltip>
+    );
+  };
+
+  return (
+    <div className="app-bar-actions" style={{ display: 'flex', alignItems: 'center', flex: 'none' }}>
+      {shown.map(iconButton)}
+      {overflow.length > 0 && (
+        <Tooltip title="Show menu">
+          <IconButton
+            aria-label="Show menu"
+            aria-haspopup="menu"
+            onClick={(event) => openMenu(event.currentTarget.getBoundingClientRect())}
+            sx={button}
+          >
+            <More sx={{ fontSize: icons.size }} />
+          </IconButton>
+        </Tooltip>
+      )}
+    </div>
+  );
+}
+
+export interface AppBarToolbarProps {
+  readonly descriptor: ActivityDescriptor;
+  readonly entries: readonly AppBarEntry[];
+}
+
+/** The toolbar row shared by both app bars: leading control, title and actions, 56 high. */
+export function AppBarToolbar({ descriptor, entries }: AppBarToolbarProps) {
+  const theme = useTheme();
+  const look = appBarLook(theme.app);
+  const layout = layoutActions(entries);
+  const centred = centersTitle(theme.app, layout.icons.length + (layout.overflow.length > 0 ? 1 : 0));
+  return (
+    <div
+      className="app-bar-toolbar"
+      style={{ height: TOOLBAR_HEIGHT, display: 'flex', alignItems: 'center', position: 'relative' }}
+    >
+      <LeadingControl descriptor={descriptor} icons={look.icons} />
+      <div
+        style={{
+          flex: 1,
+          minWidth: 0,
+          padding: `0 ${TITLE_SPACING}px`,
+          textAlign: centred ? 'center' : 'start',
+        }}
+      >
+        {descriptor.showTitle && (
+          <h1
+            className="app-bar-title"
+            style={{
+              margin: 0,
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              fontWeight: 'normal',
+              ...textStyleCss(look.title, 'headline6'),
+            }}
+          >
+            {descriptor.title}
+          </h1>
+        )}
+      </div>
+      <AppBarActions entries={entries} icons={look.actionIcons} />
+    </div>
+  );
+}

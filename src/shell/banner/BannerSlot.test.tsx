@@ -1,0 +1,140 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { BannerAdConfig, CustomPageDescriptor } from '../../core/config/records';
+import { buildAppConfig } from '../../core/content';
+import { FakeConsole, settle } from '../../telemetry/testDoubles';
+import { AdServicesContext, type AdServices } from '../../ads/adContext';
+import { AdsDisabledFlag } from '../../ads/adsDisabledFlag';
+import { FakeAdNetwork } from '../../ads/adTestKit';
+import { BannerManager } from '../../ads/bannerManager';
+import { BannerSlot } from './BannerSlot';
+
+afterEach(cleanup);
+
+const page = buildAppConfig().activities.find((a) => a.kind === 'CustomPageDescriptor')!
+  .descriptor as CustomPageDescriptor;
+const descriptor = (bannerEnabled: boolean, bannerTypes: string[] = ['adMobBanner']) =>
+  new CustomPageDescriptor({ ...page, bannerEnabled, bannerTypes });
+
+function services(stored?: string) {
+  const network = new FakeAdNetwork();
+  const bannerManager = new BannerManager();
+  bannerManager.add(new BannerAdConfig('ca-app-pub-0000000000000000/1111111111'));
+  const reads: string[] = [];
+  const storage = {
+    get: async (key: string) => {
+      reads.push(key);
+      return stored;
+    },
+  };
+  const events: unknown[] = [];
+  const devLog: string[] = [];
+  const value: AdServices = {
+    network,
+    bannerManager,
+    adsDisabled: new AdsDisabledFlag(storage, 'Ab3dEf6hIj9kLm2nOp5qRs8t', new FakeConsole()),
+    logEvent: async (name, params) => void events.push([name, params]),
+    devLog: { log: (message) => devLog.push(message) },
+    console: new FakeConsole(),
+  };
+  return { value, network, reads, events, devLog };
+}
+
+async function show(ads: ReturnType<typeof services>, ...descriptors: CustomPageDescriptor[]) {
+  const view = render(
+    <AdServicesContext.Provider value={ads.value}>
+      {descriptors.map((d, i) => (
+        <BannerSlot key={i} descriptor={d} />
+      ))}
+    </AdServicesContext.Provider>,
+  );
+  await act(settle);
+  return view;
+}
+
+const slot = () => screen.getByTestId('banner-slot');
+/** The top line's thickness and colour, and the spacing above and below the banner. */
+const look = () => {
+  const line = screen.getByTestId('banner-slot-line');
+  const inner = line.nextElementSibling as HTMLElement;
+  return [line.style.height, line.style.backgroundColor, inner.style.paddingTop, inner.style.paddingBottom];
+};
+const LOOK = ['0.5px', 'rgb(0, 0, 0)', '16px', '8px'];
+
+describe('banner slot', () => {
+  it('takes no place and reads nothing when the activity shows no banner', async () => {
+    const ads = services();
+    const { container } = await show(ads, descriptor(false));
+    expect(container.innerHTML).toBe('');
+    expect(ads.reads).toEqual([]);
+  });
+
+  it('with an empty banner-type list shows the top line and 24 of spacing only', async () => {
+    const ads = services();
+    await show(ads, descriptor(true, []));
+    expect(look()).toEqual(LOOK);
+    expect(slot().textContent).toBe('');
+    expect(screen.queryByTestId('banner-view')).toBeNull();
+    expect(ads.network.banners).toEqual([]);
+  });
+
+  it('requests one 320 x 50 banner for its placement, and logs each impression once', async () => {
+    const ads = services();
+    const view = await show(ads, descriptor(true));
+    const [banner] = ads.network.banners;
+    expect(ads.network.banners).toHaveLength(1);
+    expect(banner.adUnitId).toBe('ca-app-pub-0000000000000000/1111111111');
+    expect(banner.options.size).toEqual({ width: 320, height: 50 });
+    expect(banner.loads).toBe(1);
+    expect(banner.host).toBe(screen.getByTestId('banner-view'));
+    expect(banner.visible).toBe(true);
+    const box = screen.getByTestId('banner-view');
+    expect([box.style.width, box.style.height, box.dataset.state]).toEqual(['320px', '50px', 'loading']);
+
+    act(() => banner.options.listener.loaded(banner));
+    expect(box.dataset.state).toBe('loaded');
+    act(() => banner.options.listener.impression(banner));
+    expect(ads.events).toEqual([['v3-imp-banner-ad', { name: 'adMobBanner' }]]);
+    expect(ads.devLog).toEqual(['Admob banner imp FakeBanner#1 loaded: null']);
+
+    // A rebuild of the screen keeps its ad; the screen going away releases it.
+    view.rerender(
+      <AdServicesContext.Provider value={ads.value}>
+        <BannerSlot key={0} descriptor={descriptor(true)} />
+      </AdServicesContext.Provider>,
+    );
+    expect(ads.network.banners).toHaveLength(1);
+    expect(banner.disposed).toBe(false);
+    view.unmount();
+    expect(banner.disposed).toBe(true);
+  });
+
+  it('collapses the banner at once when its load fails, keeping the line and spacing', async () => {
+    const ads = services();
+    await show(ads, descriptor(true));
+    const [banner] = ads.network.banners;
+    act(() => banner.options.listener.failedToLoad(banner, { code: 3, message: 'no fill' }));
+    const box = screen.getByTestId('banner-view');
+    expect([box.style.width, box.style.height, box.dataset.state]).toEqual(['0px', '0px', 'failed']);
+    expect(banner.disposed).toBe(true);
+    expect(look()).toEqual(LOOK);
+  });
+
+  it('gives every screen its own banner', async () => {
+    const ads = services();
+    await show(ads, descriptor(true), descriptor(true));
+    expect(ads.network.banners).toHaveLength(2);
+    expect(ads.reads).toHaveLength(1);
+  });
+
+  it.each<[string, string | undefined, boolean]>([
+    ['"null" stored: no slot and no banner request', 'null', false],
+    ['"1" stored: banners stay on', '1', true],
+    ['nothing stored: banners on', undefined, true],
+  ])('ads-disabled flag %s', async (_name, stored, shown) => {
+    const ads = services(stored);
+    const { container } = await show(ads, descriptor(true));
+    expect(ads.network.banners).toHaveLength(shown ? 1 : 0);
+    if (!shown) expect(container.innerHTML).toBe('');
+  });
+});

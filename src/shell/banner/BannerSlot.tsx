@@ -1,0 +1,54 @@
+import { useCallback, useContext, useState } from 'react';
+import type { ActivityDescriptor } from '../../core/config/records';
+import { useHolderValue } from '../../navigation/context';
+import { ValueHolder } from '../../core/valueHolder';
+import { BANNER_SIZE } from '../../platform/adNetwork';
+import { AdServicesContext } from '../../ads/adContext';
+import { BANNERS_OFF_MARKER } from '../../ads/adsDisabledFlag';
+import { BANNER_KIND, chooseBannerPlacement } from '../../ads/bannerManager';
+import { BannerView } from './BannerView';
+
+const BANNERS_ON = new ValueHolder<boolean | undefined>(false);
+
+/** The banner at the bottom of a screen; nothing at all when the activity shows no banner. */
+export function BannerSlot({ descriptor }: { descriptor: ActivityDescriptor }) {
+  return descriptor.bannerEnabled ? <EnabledBannerSlot descriptor={descriptor} /> : null;
+}
+
+function EnabledBannerSlot({ descriptor }: { descriptor: ActivityDescriptor }) {
+  const ads = useContext(AdServicesContext);
+  const off = useHolderValue(ads?.adsDisabled.check(BANNERS_OFF_MARKER) ?? BANNERS_ON);
+  // Chosen once: the view keeps its ad across rebuilds of the screen.
+  const [placement] = useState(() => chooseBannerPlacement(ads?.bannerManager.placements ?? [], descriptor));
+  const logImpression = useCallback(() => {
+    ads?.logEvent('v3-imp-banner-ad', { name: BANNER_KIND }).catch((error: unknown) => ads.console.line(String(error)));
+  }, [ads]);
+
+  if (off === true) return null;
+  return (
+    <div data-testid="banner-slot" style={{ flex: 'none' }}>
+      {/* A box, not a border: browsers widen borders thinner than one pixel to a whole one. */}
+      <div data-testid="banner-slot-line" style={{ height: 0.5, backgroundColor: '#000' }} />
+      <div style={{ paddingTop: 16, paddingBottom: 8 }}>
+        <div
+          style={{
+            paddingLeft: 'env(safe-area-inset-left, 0px)',
+            paddingRight: 'env(safe-area-inset-right, 0px)',
+            paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+          }}
+        >
+          {placement !== undefined && (
+            <div style={{ display: 'flex', justifyContent: 'center' }}>
+              {off === false ? (
+                <BannerView adUnitId={placement.adUnitId} onImpression={logImpression} />
+              ) : (
+                // The flag has not answered yet: keep the banner's space, request nothing.
+                <div style={{ width: BANNER_SIZE.width, height: BANNER_SIZE.height, flex: 'none' }} />
+              )}
+            </div>
+          )}
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,119 @@
+import { createTheme, type Theme, type ThemeOptions } from '@mui/material/styles';
+import type { CSSProperties } from 'react';
+import { css } from '../core/theme/color';
+import type { TextRole, TextStyle, ThemeData } from '../core/theme/themeData';
+
+declare module '@mui/material/styles' {
+  interface Theme {
+    /** The app's own theme record this MUI theme was made from. */
+    app: ThemeData;
+  }
+  interface ThemeOptions {
+    app?: ThemeData;
+  }
+}
+
+const FALLBACK_STACK = ', "Helvetica Neue", Arial, sans-serif';
+
+/** Material 2018 letter spacing of each role (the typography's geometry; sizes come from the text theme). */
+const LETTER_SPACING: Readonly<Record<TextRole, number>> = {
+  headline1: -1.5,
+  headline2: -0.5,
+  headline3: 0,
+  headline4: 0.25,
+  headline5: 0,
+  headline6: 0.15,
+  subtitle1: 0.15,
+  subtitle2: 0.1,
+  bodyText1: 0.5,
+  bodyText2: 0.25,
+  button: 1.25,
+  caption: 0.4,
+  overline: 1.5,
+};
+
+/** CSS for a text style; unset values are left to inheritance. */
+export function textStyleCss(style: TextStyle | undefined, role?: TextRole): CSSProperties {
+  if (!style) return {};
+  const out: CSSProperties = {};
+  if (style.color !== undefined) out.color = css(style.color);
+  if (style.fontSize !== undefined) out.fontSize = `${style.fontSize}px`;
+  if (style.fontWeight !== undefined) out.fontWeight = style.fontWeight;
+  if (style.fontStyle !== undefined) out.fontStyle = style.fontStyle;
+  if (style.fontFamily !== undefined) out.fontFamily = `"${style.fontFamily}"${FALLBACK_STACK}`;
+  if (role !== undefined && style.fontSize !== undefined)
+    out.letterSpacing = `${LETTER_SPACING[role] / style.fontSize}em`;
+  return out;
+}
+
+const MUI_VARIANTS = {
+  h1: 'headline1',
+  h2: 'headline2',
+  h3: 'headline3',
+  h4: 'headline4',
+  h5: 'headline5',
+  h6: 'headline6',
+  subtitle1: 'subtitle1',
+  subtitle2: 'subtitle2',
+  body1: 'bodyText1',
+  body2: 'bodyText2',
+  button: 'button',
+  caption: 'caption',
+  overline: 'overline',
+} as const satisfies Record<string, TextRole>;
+
+const cache = new WeakMap<ThemeData, Theme>();
+
+/** The MUI theme of an app theme, made once per theme record. */
+export function toMuiTheme(theme: ThemeData): Theme {
+  const cached = cache.get(theme);
+  if (cached) return cached;
+  const scheme = theme.colorScheme;
+  const typography: Record<string, CSSProperties | string> = {
+    fontFamily: `"Roboto"${FALLBACK_STACK}`,
+  };
+  for (const [variant, role] of Object.entries(MUI_VARIANTS)) {
+    typography[variant] = textStyleCss(theme.textTheme[role], role);
+  }
+  const options: ThemeOptions = {
+    app: theme,
+    palette: {
+      mode: theme.brightness,
+      primary: {
+        main: css(theme.primaryColor),
+        dark: css(scheme.primaryContainer),
+        contrastText: css(scheme.onPrimary),
+      },
+      secondary: {
+        main: css(scheme.secondary),
+        dark: css(scheme.secondaryContainer),
+        contrastText: css(scheme.onSecondary),
+      },
+      error: { main: css(theme.errorColor), contrastText: css(scheme.onError) },
+      background: { default: css(theme.scaffoldBackgroundColor), paper: css(theme.canvasColor) },
+      text: { primary: css(scheme.onBackground) },
+      divider: css(theme.dividerColor),
+    },
+    typography: typography as ThemeOptions['typography'],
+    components: theme.cardTheme
+      ? {
+          MuiCard: {
+            styleOverrides: {
+              root: {
+                backgroundColor: css(theme.cardTheme.color),
+                borderRadius: theme.cardTheme.shape.radius,
+                border:
+                  theme.cardTheme.shape.side.style === 'solid'
+                    ? `${theme.cardTheme.shape.side.width}px solid ${css(theme.cardTheme.shape.side.color)}`
+                    : 'none',
+                boxSizing: 'border-box',
+              },
+            },
+          },
+        }
+      : {},
+  };
+  const mui = createTheme(options);
+  cache.set(theme, mui);
+  return mui;
+}

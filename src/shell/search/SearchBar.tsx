@@ -1,0 +1,116 @@
+import { IconButton, InputAdornment, OutlinedInput } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import { useEffect, useRef, useState } from 'react';
+import { css, withOpacity } from '../../core/theme/color';
+import { textStyleCss } from '../muiTheme';
+import { AppIcon, ARROW_BACK_IOS_ICON, SEARCH_ICON } from '../icons';
+import type { SearchBarState } from './searchBarState';
+
+export interface SearchBarProps {
+  readonly state: SearchBarState;
+  /** Whether the state is open (the overlay already follows it). */
+  readonly open: boolean;
+  /** Started on every change of the text and by the buttons; not awaited. */
+  readonly onSearch: (text: string) => void;
+}
+
+/** The search field of the search bar overlay, with its back-arrow and search buttons. */
+export function SearchBar({ state, open, onSearch }: SearchBarProps) {
+  const theme = useTheme();
+  const app = theme.app;
+  const scheme = app.colorScheme;
+  const [text, setText] = useState('');
+  const input = useRef<HTMLInputElement>(null);
+  const search = useRef(onSearch);
+  useEffect(() => {
+    search.current = onSearch;
+  });
+
+  useEffect(
+    () =>
+      state.attachField({
+        focus: () => input.current?.focus({ preventScroll: true }),
+        blur: () => input.current?.blur(),
+      }),
+    [state],
+  );
+
+  // Every close, by any means, leaves an empty field and an idle search.
+  useEffect(() => {
+    let wasOpen = state.isOpen;
+    return state.subscribe(() => {
+      if (wasOpen && !state.isOpen) {
+        setText('');
+        search.current('');
+      }
+      wasOpen = state.isOpen;
+    });
+  }, [state]);
+
+  const change = (value: string) => {
+    setText(value);
+    onSearch(value);
+  };
+
+  const back = () => {
+    setText('');
+    onSearch('');
+    state.close();
+  };
+
+  const submit = () => {
+    onSearch(text);
+    state.close();
+  };
+
+  const iconSize = app.iconTheme.size ?? 24;
+  const primary = css(app.primaryColor);
+  const tabIndex = open ? 0 : -1;
+  const button = { color: primary, p: '8px', width: 48, height: 48 } as const;
+
+  return (
+    <OutlinedInput
+      fullWidth
+      value={text}
+      onChange={(event) => change(event.target.value)}
+      onKeyDown={(event) => {
+        // The keyboard's action key hides the keyboard; the results stay.
+        if (event.key === 'Enter') input.current?.blur();
+      }}
+      placeholder="Search"
+      inputRef={input}
+      inputProps={{
+        type: 'text',
+        'aria-label': 'Search',
+        autoCapitalize: 'none',
+        autoCorrect: 'on',
+        spellCheck: true,
+        enterKeyHint: 'search',
+        tabIndex,
+      }}
+      startAdornment={
+        <InputAdornment position="start" sx={{ m: 0 }}>
+          <IconButton aria-label="Close search" tabIndex={tabIndex} onClick={back} sx={button}>
+            <AppIcon icon={ARROW_BACK_IOS_ICON} size={iconSize} />
+          </IconButton>
+        </InputAdornment>
+      }
+      endAdornment={
+        <InputAdornment position="end" sx={{ m: 0 }}>
+          <IconButton aria-label="Search" tabIndex={tabIndex} onClick={submit} sx={button}>
+            <AppIcon icon={SEARCH_ICON} size={iconSize} />
+          </IconButton>
+        </InputAdornment>
+      }
+      sx={{
+        bgcolor: css(scheme.background),
+        borderRadius: '4px',
+        px: 0,
+        ...textStyleCss(app.textTheme.subtitle1, 'subtitle1'),
+        '& .MuiOutlinedInput-notchedOutline': { border: 'none' },
+        '& .MuiOutlinedInput-input': { px: 0, py: '12px', textAlign: 'start' },
+        '& .MuiOutlinedInput-input::placeholder': { color: css(withOpacity(scheme.onBackground, 0.7)), opacity: 1 },
+      }}
+    />
+  );
+}

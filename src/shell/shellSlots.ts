@@ -1,0 +1,18 @@
+import { createContext, useContext, type ReactNode } from 'react';
+
+/**
+ * What the shell shows but does not own: the composition root hands it in,
+ * so the chrome never imports a screen.
+ */
+export interface ShellSlots {
+  /** Shown over a frame's content while its search is busy. */
+  readonly frameSearchResults: ReactNode;
+}
+
+export const ShellSlotsContext = createContext<ShellSlots | null>(null);
+
+export function useShellSlots(): ShellSlots {
+  const slots = useContext(ShellSlotsContext);
+  if (slots === null) throw new Error('The shell slots are provided by the root app');
+  return slots;
+}

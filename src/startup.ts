@@ -1,0 +1,69 @@
+import type { AppConfig } from './core/config/records';
+import type { CrashReporting, CrashReportingOptions, DevLog, FirebaseCore } from './platform/types';
+
+export const CRASH_SAMPLE_RATE = 0.1;
+
+export function crashReportingOptions(config: AppConfig, sampleRate = CRASH_SAMPLE_RATE): CrashReportingOptions {
+  return {
+    dsn: config.crashReporting.dsn,
+    release: `${config.packageName}+${config.appVersion}+${config.versionCode}@${config.builderVersion}`,
+    sampleRate,
+  };
+}
+
+/** User id first, then the four extras, in this order. */
+export function configureReportContext(crash: CrashReporting, config: AppConfig): void {
+  crash.setUser(config.crashReporting.crashUserId);
+  crash.setExtra('builderVersion', config.builderVersion);
+  crash.setExtra('appId', config.packageName);
+  crash.setExtra('appVersion', config.appVersion);
+  crash.setExtra('versionCode', String(config.versionCode));
+}
+
+export const errorText = (error: unknown): string => (error instanceof Error ? error.toString() : String(error));
+
+export interface StartupDeps {
+  readonly crash: CrashReporting;
+  readonly crashOptions: CrashReportingOptions;
+  readonly devLog: DevLog;
+  readonly firebase: FirebaseCore;
+  /** The ad start-up (with the telemetry service and the tracking prompt). */
+  readonly startAds: (config: AppConfig) => Promise<unknown>;
+  /** Joins the analytics observer to the navigation listeners once Firebase is up. */
+  readonly onFirebaseStarted: () => void;
+  readonly attachRoot: (config: AppConfig) => void;
+  /** Configures Flurry and logs the launch, when both keys are set. */
+  readonly startFlurry: (config: AppConfig) => void;
+}
+
+/**
+ * The body of the entry point, run inside the guarded error scope: crash
+ * reporting first, whose app runner starts the ads and then the main start.
+ * Resolves when the first screen has been attached.
+ */
+export async function runStartup(config: AppConfig, deps: StartupDeps): Promise<void> {
+  let attached!: () => void;
+  const done = new Promise<void>((resolve) => (attached = resolve));
+
+  const mainStart = () => {
+    deps.firebase.initializeApp().then(deps.onFirebaseStarted, (error: unknown) => {
+      deps.devLog.log('Firebase init(analytics) failed');
+      deps.devLog.log(errorText(error));
+    });
+    deps.attachRoot(config);
+    attached();
+    deps.startFlurry(config);
+  };
+
+  const appRunner = () => {
+    deps.startAds(config).then(mainStart, (error: unknown) => {
+      // A failed ad start-up is reported, and the app still reaches its first screen, without ads.
+      void deps.crash.captureException(error);
+      mainStart();
+    });
+  };
+
+  await deps.crash.init(deps.crashOptions, appRunner);
+  configureReportContext(deps.crash, config);
+  return done;
+}

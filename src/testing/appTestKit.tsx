@@ -1,0 +1,201 @@
+// The one test kit for component tests: the app services, root theme and shell
+// slots around a view, with fakes that record what the view asked for.
+import { act, render } from '@testing-library/react';
+import { ThemeProvider } from '@mui/material/styles';
+import type { ReactNode } from 'react';
+import { vi } from 'vitest';
+import {
+  DashboardButton,
+  LinkCard,
+  type ActivityDescriptor,
+  type AppConfig,
+  type DashboardTileFields,
+} from '../core/config/records';
+import { buildAppConfig, HOME_DASHBOARD } from '../core/content';
+import { ValueHolder } from '../core/valueHolder';
+import {
+  RouteContext,
+  ServicesContext,
+  type AppServices,
+  type RouteContent,
+  type ScreenBuilder,
+} from '../navigation/context';
+import { NavigationEventObserver } from '../navigation/navigationEventObserver';
+import { NavigationService } from '../navigation/navigationService';
+import { Navigator } from '../navigation/navigator';
+import type { Platform } from '../platform';
+import type { LaunchMode, PlatformName, UrlLauncher } from '../platform/types';
+import { SearchResultsView } from '../screens/search/SearchResultsView';
+import { toMuiTheme } from '../shell/muiTheme';
+import { NavigatorView } from '../shell/NavigatorView';
+import { ShellSlotsContext, type ShellSlots } from '../shell/shellSlots';
+
+export class FakeUrlLauncher implements UrlLauncher {
+  readonly opened: [string, LaunchMode][] = [];
+  constructor(public answer = true) {}
+  async canOpen(): Promise<boolean> {
+    return this.answer;
+  }
+  async open(url: string, mode: LaunchMode): Promise<void> {
+    this.opened.push([url, mode]);
+  }
+}
+
+/** What the composition root hands the shell, as the app does. */
+export const testShellSlots: ShellSlots = { frameSearchResults: <SearchResultsView form="frame" /> };
+
+interface ServicesOptions {
+  readonly config: AppConfig;
+  readonly routeTable?: ReadonlyMap<string, ScreenBuilder>;
+  readonly platform: Platform;
+  readonly logEvent: (name: string, params: Readonly<Record<string, string>>) => Promise<unknown>;
+  readonly reportError: (error: unknown) => void;
+  readonly onExit?: () => void;
+}
+
+function createServices(options: ServicesOptions): AppServices {
+  const { config, platform, reportError } = options;
+  const routes = new Set(config.activities.map((a) => a.descriptor.route));
+  const navigator = new Navigator<RouteContent>(
+    (name) => routes.has(name),
+    () => options.onExit?.(),
+  );
+  const navigationService = new NavigationService({ logEvent: options.logEvent, reportError });
+  return {
+    config,
+    navigator,
+    navigationService,
+    platform,
+    playbackState: new ValueHolder<string | undefined>(undefined),
+    routeTable: options.routeTable ?? new Map(),
+    reportError,
+  };
+}
+
+/** The services, theme and shell slots around any view. */
+function AppTestProviders({ services, children }: { services: AppServices; children: ReactNode }) {
+  return (
+    <ServicesContext.Provider value={services}>
+      <ShellSlotsContext.Provider value={testShellSlots}>
+        <ThemeProvider theme={toMuiTheme(services.config.theme)}>{children}</ThemeProvider>
+      </ShellSlotsContext.Provider>
+    </ServicesContext.Provider>
+  );
+}
+
+/**
+ * A navigator view over the home dashboard (a placeholder per named route) and
+ * one unnamed page built by `screen`, with recorded analytics events.
+ */
+export function renderShell(screen: () => ReactNode) {
+  const config = buildAppConfig();
+  const events: string[] = [];
+  const errors: unknown[] = [];
+  const lines: string[] = [];
+  const table = new Map<string, ScreenBuilder>(
+    config.activities.map((a) => [a.descriptor.route, () => <div data-testid={`screen ${a.descriptor.route}`} />]),
+  );
+  const services = createServices({
+    config,
+    routeTable: table,
+    platform: { console: { line: (text: string) => lines.push(text) } } as unknown as Platform,
+    logEvent: async (name, params) => {
+      events.push(`${name} ${params.to}`);
+      return 'recorded';
+    },
+    reportError: (error) => errors.push(error),
+    onExit: () => events.push('exit app'),
+  });
+  const { navigator, navigationService } = services;
+  navigator.addObserver(new NavigationEventObserver(navigationService, config.activities, (e) => errors.push(e)));
+  navigator.pushNamed(HOME_DASHBOARD);
+  navigator.push('page', screen);
+  const view = render(
+    <AppTestProviders services={services}>
+      <NavigatorView table={table} />
+    </AppTestProviders>,
+  );
+  const back = async () => {
+    await act(async () => {
+      await navigator.maybePop();
+    });
+  };
+  return { ...view, config, navigator, navigationService, events, errors, lines, back };
+}
+
+/** Waits for the service's awaited listener loop and the effects it causes. */
+export const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+
+export interface Kit {
+  readonly services: AppServices;
+  readonly launcher: FakeUrlLauncher;
+  readonly reportError: ReturnType<typeof vi.fn>;
+  readonly wrap: (ui: ReactNode) => ReactNode;
+}
+
+/** The services around a view on the configuration's first route, with a recording URL launcher. */
+export function makeKit(options: { config?: AppConfig; platform?: PlatformName } = {}): Kit {
+  const config = options.config ?? buildAppConfig();
+  const launcher = new FakeUrlLauncher();
+  const reportError = vi.fn();
+  const services = createServices({
+    config,
+    platform: {
+      name: options.platform ?? 'android',
+      urlLauncher: launcher,
+      console: { line: () => {} },
+    } as unknown as Platform,
+    logEvent: async () => 'recorded',
+    reportError,
+  });
+  services.navigator.pushNamed(config.initialRoute);
+  const wrap = (ui: ReactNode) => (
+    <AppTestProviders services={services}>
+      <RouteContext.Provider value={services.navigator.top!}>{ui}</RouteContext.Provider>
+    </AppTestProviders>
+  );
+  return { services, launcher, reportError, wrap };
+}
+
+const tileFields = (label: string, columns: number, rows: number): DashboardTileFields => ({
+  columnSpan: columns,
+  rowSpan: rows,
+  margin: { left: 6, top: 6, right: 6, bottom: 6 },
+  shape: { radius: 5, side: { color: 0xff15473a, width: 1, style: 'solid', align: 'inside' } },
+  backgroundColor: 0xffb5daea,
+  image: 'downloaded_assets/picture.png',
+  label,
+  labelBackgroundColor: 0xfff1f7f5,
+  iconTheme: {},
+});
+
+export function button(
+  label: string,
+  target: ActivityDescriptor,
+  columns = 1,
+  rows = 1,
+  changes: Partial<DashboardTileFields> = {},
+): DashboardButton {
+  return new DashboardButton({ ...tileFields(label, columns, rows), ...changes, target });
+}
+
+export function linkCard(label: string, url: string, changes: Partial<DashboardTileFields> = {}): LinkCard {
+  return new LinkCard({ ...tileFields(label, 2, 1), ...changes, url });
+}
+
+/** jsdom does no layout: give every element the size of a phone viewport. */
+export function fakeViewport(width: number, height: number): () => void {
+  const proto = HTMLElement.prototype;
+  const saved = {
+    clientWidth: Object.getOwnPropertyDescriptor(proto, 'clientWidth'),
+    clientHeight: Object.getOwnPropertyDescriptor(proto, 'clientHeight'),
+  };
+  Object.defineProperty(proto, 'clientWidth', { configurable: true, get: () => width });
+  Object.defineProperty(proto, 'clientHeight', { configurable: true, get: () => height });
+  return () => {
+    for (const [key, descriptor] of Object.entries(saved)) {
+      if (descriptor) Object.defineProperty(proto, key, descriptor);
+      else delete (proto as unknown as Record<string, unknown>)[key];
+    }
+  };
+}
