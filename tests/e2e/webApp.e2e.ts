@@ -49,6 +49,16 @@ test.describe('offline', () => {
     const picture = doc.getByRole('img', { name: 'A golden lightning bolt over dark stone' });
     await expect.poll(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBe(500);
 
+    // A file the build does not have: the app's own error page, which came with the build.
+    await doc
+      .locator('body')
+      .evaluate((body) => body.insertAdjacentHTML('afterbegin', '<a id="gone" href="gone.html">gone</a>'));
+    await doc.locator('#gone').click();
+    await expect(doc.getByRole('heading', { level: 1 })).toHaveText('This page isn’t available');
+
+    // Back leaves the error page for the page before it, then closes the screen.
+    await page.locator(BLACK_ADAM).getByRole('button', { name: 'Back' }).click();
+    await expect(doc.getByRole('heading', { level: 1 })).toHaveText('Blcak Adam');
     await page.locator(BLACK_ADAM).getByRole('button', { name: 'Back' }).click();
     await page.locator(LIST).getByRole('button', { name: 'K-DRAMA', exact: true }).click();
     const video = page.locator(K_DRAMA);
