@@ -29,7 +29,8 @@ import { TelemetryService } from './telemetry/telemetryService';
 import { buildAppConfig } from './core/content';
 import { settings } from './core/settings';
 import { ValueHolder } from './core/valueHolder';
-import { UpdatePrompt, type WaitingUpdate } from './shell/UpdatePrompt';
+import { LateUpdatePrompt } from './shell/LateUpdatePrompt';
+import type { WaitingUpdate } from './shell/UpdatePrompt';
 import { registerWebAppWorker, workerEnvironment } from './platform/webAppWorker';
 import { registersWorker } from './core/webApp';
 import { CRASH_SAMPLE_RATE, crashReportingOptions, errorText, runStartup } from './startup';
@@ -70,14 +71,6 @@ async function main(): Promise<void> {
   if (settings.simulatedDevices) Object.assign(testHooks, ads.testHooks);
   const disposeTelemetry = () => TelemetryService.instance?.dispose();
   const waitingUpdate = new ValueHolder<WaitingUpdate | undefined>(undefined);
-  if (registersWorker(workerEnvironment())) {
-    // Without the worker the app still runs, only not offline: one line, no crash report.
-    const notRegistered = (error: unknown) =>
-      platform.console.line('Offline worker not registered: ' + errorText(error));
-    registerWebAppWorker({ onUpdateReady: (apply) => (waitingUpdate.value = { apply }), onError: notRegistered }).catch(
-      notRegistered,
-    );
-  }
   const exposeServices = (services: AppServices) => void Object.assign(testHooks, { services });
 
   await runStartup(config, {
@@ -120,9 +113,9 @@ async function main(): Promise<void> {
             onReady={exposeServices}
             onDispose={disposeTelemetry}
             overlay={
-              <UpdatePrompt
+              <LateUpdatePrompt
                 update={waitingUpdate}
-                onError={(error) => platform.console.line('The update could not be applied: ' + errorText(error))}
+                onError={(error) => platform.console.line('The update prompt failed: ' + errorText(error))}
               />
             }
           />
@@ -132,6 +125,15 @@ async function main(): Promise<void> {
     startFlurry: (cfg) => startFlurry(platform.flurry, cfg, platform.name),
   });
   for (const error of early.splice(0)) report(error);
+  // After the first screen, so the worker's code and the precache download do not delay it.
+  if (registersWorker(workerEnvironment())) {
+    // Without the worker the app still runs, only not offline: one line, no crash report.
+    const notRegistered = (error: unknown) =>
+      platform.console.line('Offline worker not registered: ' + errorText(error));
+    registerWebAppWorker({ onUpdateReady: (apply) => (waitingUpdate.value = { apply }), onError: notRegistered }).catch(
+      notRegistered,
+    );
+  }
 }
 
 main().catch((error: unknown) => console.error('Start-up failed:', error));

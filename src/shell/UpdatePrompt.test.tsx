@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ValueHolder } from '../core/valueHolder';
+import { LateUpdatePrompt } from './LateUpdatePrompt';
 import { UpdatePrompt, type WaitingUpdate } from './UpdatePrompt';
 
 afterEach(cleanup);
@@ -40,5 +41,15 @@ describe('the update prompt', () => {
     await act(async () => undefined);
     expect((screen.getByRole('button', { name: 'Reload' }) as HTMLButtonElement).disabled).toBe(false);
     expect(onError).toHaveBeenCalledWith(new Error('gone'));
+  });
+});
+
+describe('the update prompt, loaded late', () => {
+  it('renders nothing until a new build waits, then the prompt', async () => {
+    const update = new ValueHolder<WaitingUpdate | undefined>(undefined);
+    const { container } = render(<LateUpdatePrompt update={update} onError={onError} />);
+    expect(container.innerHTML).toBe('');
+    act(() => void (update.value = { apply: () => Promise.resolve() }));
+    expect(await screen.findByText('Update available')).toBeTruthy();
   });
 });

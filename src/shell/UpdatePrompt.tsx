@@ -17,13 +17,13 @@ const ABOVE_BANNER = 66;
  * "Update available — Reload": shown while a new build waits, until the user
  * reloads or puts it off (the new build then starts with the next launch).
  */
-export function UpdatePrompt({
-  update,
-  onError,
-}: {
-  update: ValueHolder<WaitingUpdate | undefined>;
-  onError: (error: unknown) => void;
-}) {
+export interface UpdatePromptProps {
+  readonly update: ValueHolder<WaitingUpdate | undefined>;
+  /** Told when switching to the new build failed (the prompt then stays). */
+  readonly onError: (error: unknown) => void;
+}
+
+export function UpdatePrompt({ update, onError }: UpdatePromptProps) {
   const waiting = useHolderValue(update);
   const [applying, setApplying] = useState(false);
   const [putOff, setPutOff] = useState<WaitingUpdate | undefined>(undefined);
