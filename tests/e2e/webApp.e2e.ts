@@ -65,6 +65,17 @@ test.describe('offline', () => {
     await expect(video.getByText('The video player could not be loaded.')).toBeVisible();
     await expect(video.getByRole('img', { name: 'The description could not be loaded' })).toBeVisible();
     expect(errors).toEqual([]);
+
+    // The pings, crash reports and YouTube requests of both visits left nothing in the caches.
+    const cached = await page.evaluate(async () => {
+      const urls: string[] = [];
+      for (const name of await caches.keys()) {
+        for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+      }
+      return urls;
+    });
+    expect(cached.length).toBeGreaterThan(50);
+    expect(cached.filter((url) => new URL(url).origin !== new URL(page.url()).origin)).toEqual([]);
   });
 });
 
