@@ -41,7 +41,7 @@ describe('the installed app', () => {
     expect(long).toMatch(/…$/u);
   });
 
-  it('takes a see-through app bar as the theme colour only when it is opaque', () => {
+  it('takes the home app bar colour as theme colour when opaque, the primary colour when see-through', () => {
     const config = buildAppConfig();
     const colors = { primary: 0xffad2c6a, background: 0xfff7f6f4 };
     expect(webAppIdentity(config, { ...colors, appBar: 0xff62b6cb }).themeColor).toBe('#62b6cb');
