@@ -1,14 +1,16 @@
-import { copyFile, mkdir, readdir, readFile } from 'node:fs/promises';
+import { copyFile, mkdir, readdir, readFile, rename, rm } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { HOME_DASHBOARD, buildAppConfig } from './src/core/content';
+import { buildAppConfig } from './src/core/content';
 import { checkConfig } from './src/core/configCheck';
+import { BUILD_TARGET } from './src/core/nativeTargets';
+import { readSettings, type Settings } from './src/core/readSettings';
 import { webAppIdentity, type WebAppIdentity } from './src/core/webApp';
 import { appBarLook } from './src/shell/appBarLook';
-import { settings } from './src/core/settings';
+import { edgeColour } from './scripts/pictures.mjs';
 
 const root = path.dirname(new URL(import.meta.url).pathname);
 
@@ -44,28 +46,57 @@ function errorPages(): Plugin {
   };
 }
 
+/**
+ * Moves the source maps out of the build folder into `<outDir>-sourcemaps/`, so the
+ * native projects (which copy the build folder whole) ship none of them.
+ */
+function sourceMapsApart(): Plugin {
+  let outDir = path.join(root, 'dist');
+  return {
+    name: 'velmora-source-maps-apart',
+    apply: 'build',
+    configResolved(config) {
+      outDir = path.resolve(config.root, config.build.outDir);
+    },
+    async closeBundle() {
+      const mapsDir = outDir + '-sourcemaps';
+      await rm(mapsDir, { recursive: true, force: true });
+      for (const entry of await readdir(outDir, { recursive: true })) {
+        if (!entry.endsWith('.map')) continue;
+        await mkdir(path.dirname(path.join(mapsDir, entry)), { recursive: true });
+        await rename(path.join(outDir, entry), path.join(mapsDir, entry));
+      }
+    },
+  };
+}
+
 /** The app as the browser installs it: names, colours and description from the configuration. */
-function identity(env: Record<string, string>): WebAppIdentity {
+function identity(settings: Settings, env: Record<string, string>): WebAppIdentity {
   const config = buildAppConfig();
-  const home = config.findActivity(config.initialRoute ?? HOME_DASHBOARD)?.descriptor.theme ?? config.theme;
+  const home = config.findActivity(config.initialRoute)?.descriptor.theme ?? config.theme;
   return webAppIdentity(
     config,
     { appBar: appBarLook(home).background, primary: home.primaryColor, background: home.colorScheme.background },
-    { shortName: env.VITE_APP_SHORT_NAME, description: env.VITE_APP_DESCRIPTION },
+    {
+      // The build's own settings: outside Vite the configuration holds the defaults.
+      name: settings.appName,
+      authorName: settings.authorName,
+      shortName: env.VITE_APP_SHORT_NAME,
+      description: env.VITE_APP_DESCRIPTION,
+    },
   );
 }
 
 /** The builder's telemetry service, crash reports and the ad networks. */
-function networkOnlyHosts(env: Record<string, string>): string[] {
-  const hostOf = (url: string | undefined) => {
+function networkOnlyHosts(settings: Settings): string[] {
+  const hostOf = (url: string) => {
     try {
-      return url ? new URL(url).host : undefined;
+      return new URL(url).host;
     } catch {
       return undefined;
     }
   };
   const hosts = [hostOf(settings.telemetryBaseUrl), hostOf(settings.sentryDsn)];
-  hosts.push(hostOf(env.VITE_TELEMETRY_BASE_URL), hostOf(env.VITE_SENTRY_DSN));
   hosts.push('sentry.io', 'doubleclick.net', 'googlesyndication.com', 'googleadservices.com', 'google-analytics.com');
   return [...new Set(hosts.filter((host): host is string => host !== undefined))];
 }
@@ -99,7 +130,10 @@ function webAppHead(app: WebAppIdentity): Plugin {
  * picture, and a worker that precaches the whole build. Telemetry, crash
  * reports, ads and YouTube always go to the network and are never kept.
  */
-function webApp(app: WebAppIdentity, networkOnly: readonly string[], picture: string): Plugin[] {
+async function webApp(app: WebAppIdentity, networkOnly: readonly string[], appIcon: string): Promise<Plugin[]> {
+  const picture = path.join(root, 'public', appIcon);
+  // Where a mask or a rounded corner leaves room, the picture's own backdrop fills it, as on the native icons.
+  const backdrop = { fit: 'cover' as const, background: await edgeColour(picture) };
   return VitePWA({
     registerType: 'prompt',
     // The app registers the worker itself, and only where it belongs (never in the native shells).
@@ -120,13 +154,18 @@ function webApp(app: WebAppIdentity, networkOnly: readonly string[], picture: st
     },
     pwaAssets: {
       image: picture,
-      // The picture lies outside public/: the icons still go to the top of the build.
-      integration: { publicDir: path.dirname(path.resolve(root, picture)) },
-      // The picture is full bleed: no padding, the play button sits inside every mask's safe circle.
+      // The picture lies in a folder of public/: its icons still go to the top of the build.
+      integration: { publicDir: path.dirname(picture) },
       preset: {
-        transparent: { sizes: [64, 192, 512], favicons: [[48, 'favicon.ico']], padding: 0 },
-        maskable: { sizes: [512], padding: 0 },
-        apple: { sizes: [180], padding: 0 },
+        transparent: {
+          sizes: [64, 192, 512],
+          favicons: [[48, 'favicon.ico']],
+          padding: 0,
+          resizeOptions: { fit: 'cover' },
+        },
+        // Inside the circle every mask keeps (80 % of the side).
+        maskable: { sizes: [512], padding: 0.2, resizeOptions: backdrop },
+        apple: { sizes: [180], padding: 0, resizeOptions: backdrop },
       },
       overrideManifestIcons: true,
       injectThemeColor: true,
@@ -149,12 +188,16 @@ function webApp(app: WebAppIdentity, networkOnly: readonly string[], picture: st
       // The first worker serves the visit that installed it; a later one waits for the user (no skipWaiting).
       clientsClaim: true,
       runtimeCaching: [{ urlPattern: hostPattern(networkOnly), handler: 'NetworkOnly' }],
+      // Maps of the app go apart (sourceMapsApart); the worker's own are not needed.
+      sourcemap: false,
     },
   });
 }
 
-export default defineConfig(({ mode }) => {
+export default defineConfig(async ({ mode }) => {
   const env = loadEnv(mode, root, 'VITE_');
+  const settings = readSettings(env);
+  const app = identity(settings, env);
   return {
     // Relative paths, so the same build runs from a web server and inside the native shells.
     base: './',
@@ -162,8 +205,9 @@ export default defineConfig(({ mode }) => {
       react(),
       configCheck(),
       errorPages(),
-      webAppHead(identity(env)),
-      webApp(identity(env), networkOnlyHosts(env), env.VITE_APP_PICTURE || 'resources/app-picture.png'),
+      webAppHead(app),
+      await webApp(app, networkOnlyHosts(settings), settings.appIcon),
+      sourceMapsApart(),
     ],
     resolve: {
       alias: { 'firebase/app': path.join(root, 'src/platform/firebaseJsUnavailable.ts') },
@@ -171,8 +215,10 @@ export default defineConfig(({ mode }) => {
     build: {
       // The error pages own /assets/; the bundles go elsewhere.
       assetsDir: 'static',
-      target: 'es2022',
-      sourcemap: true,
+      // The oldest web views the native shells accept (minWebViewVersion in capacitor.config.ts).
+      target: BUILD_TARGET,
+      // Maps for crash-report symbolication, moved out of the shipped files (see sourceMapsApart).
+      sourcemap: 'hidden' as const,
     },
     server: { port: 5173 },
     preview: { port: 4173 },

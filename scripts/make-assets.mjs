@@ -1,7 +1,6 @@
 #!/usr/bin/env node
 // Renders the built-in pictures of the app (dashboard backgrounds and tile
-// pictures) into public/downloaded_assets/, and the app picture from which the
-// build makes the installed app's icons into resources/.
+// pictures) into public/downloaded_assets/.
 //
 // Each picture is an HTML/SVG scene screenshotted by headless Chromium at its
 // exact pixel size, so the art stays editable as code and the output is the
@@ -234,32 +233,6 @@ function vgrad(id, stops) {
 const STRIP = 0.2;
 
 const pictures = [
-  {
-    // Full bleed, with the play button inside the central circle that every icon mask keeps.
-    file: '../resources/app-picture.png',
-    title: 'App picture',
-    width: 1024,
-    height: 1024,
-    render: ({ width: w, height: h }) =>
-      svg(
-        w,
-        h,
-        `
-        <defs>${vgrad('bg', [
-          [0, '#C2387A'],
-          [0.6, C.primaryDeep],
-          [1, '#5A1638'],
-        ])}</defs>
-        <rect width="${w}" height="${h}" fill="url(#bg)"/>
-        ${glow(512, 512, 420, '#FFD1E6', { steps: 6, opacity: 0.06 })}
-        ${rings(512, 512, 250, 44, 4, C.white, 0.22, 4)}
-        ${stars({ seed: 5, count: 40, w, h, maxR: 4, minO: 0.25, maxO: 0.7 })}
-        <circle cx="512" cy="512" r="200" fill="${C.white}"/>
-        <polygon points="462,412 462,612 630,512" fill="${C.primary}" stroke="${C.primary}" stroke-width="20" stroke-linejoin="round"/>
-        ${blossom(250, 250, 56, '#FFC2DC', C.gold, 10, 0.8)}
-      `,
-      ),
-  },
   {
     file: 'downloaded_assets/file_1671694347046.png',
     title: 'Home dashboard background',

@@ -33,7 +33,7 @@ import { LateUpdatePrompt } from './shell/LateUpdatePrompt';
 import type { WaitingUpdate } from './shell/UpdatePrompt';
 import { registerWebAppWorker, workerEnvironment } from './platform/webAppWorker';
 import { registersWorker } from './core/webApp';
-import { CRASH_SAMPLE_RATE, crashReportingOptions, errorText, runStartup } from './startup';
+import { CRASH_REPORTING_OFF, CRASH_SAMPLE_RATE, crashReportingOptions, errorText, runStartup } from './startup';
 
 /** Test builds let a test raise the crash-report sample rate (?sampleRate=1). */
 function sampleRate(search: string): number {
@@ -73,9 +73,11 @@ async function main(): Promise<void> {
   const waitingUpdate = new ValueHolder<WaitingUpdate | undefined>(undefined);
   const exposeServices = (services: AppServices) => void Object.assign(testHooks, { services });
 
+  const crashOptions = crashReportingOptions(config, sampleRate(location.search));
+  if (!crashOptions.enabled) platform.devLog.log(CRASH_REPORTING_OFF);
   await runStartup(config, {
     crash: platform.crash,
-    crashOptions: crashReportingOptions(config, sampleRate(location.search)),
+    crashOptions,
     devLog: platform.devLog,
     firebase: platform.firebase,
     startAds: (cfg) =>

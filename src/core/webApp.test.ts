@@ -58,5 +58,12 @@ describe('the installed app', () => {
       { shortName: 'Velmora', description: 'Films explained.' },
     );
     expect(identity).toMatchObject({ shortName: 'Velmora', description: 'Films explained.', lang: 'en-US' });
+    const renamed = webAppIdentity(
+      buildAppConfig(),
+      { appBar: 0, primary: 0xffad2c6a, background: 0xfff7f6f4 },
+      { name: 'Velmora Films Daily', authorName: 'Studio Two' },
+    );
+    expect(renamed).toMatchObject({ name: 'Velmora Films Daily', shortName: 'Velmora' });
+    expect(renamed.description).toMatch(/^Velmora Films Daily — Blcak Adam, .* By Studio Two\.$/u);
   });
 });

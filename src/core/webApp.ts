@@ -41,17 +41,20 @@ function clip(text: string, limit: number): string {
 }
 
 /** The app, its author and the titles of the pages and videos it opens. */
-export function appDescription(config: AppConfig): string {
+export function appDescription(
+  config: AppConfig,
+  names: { readonly name?: string; readonly authorName?: string } = {},
+): string {
   const about = config.activities.find((activity) => activity.descriptor.kind === 'AboutDescriptor')?.descriptor;
-  const author = about?.kind === 'AboutDescriptor' && about.authorName !== '' ? ` By ${about.authorName}.` : '';
+  const authorName = names.authorName ?? (about?.kind === 'AboutDescriptor' ? about.authorName : '');
   const titles = config.activities
     .map((activity) => activity.descriptor)
     .filter((descriptor) => descriptor.kind === 'CustomPageDescriptor' || descriptor.kind === 'YoutubeDescriptor')
     .map((descriptor) => descriptor.title.trim())
     .filter((title) => title !== '');
-  const name = config.appName.trim();
+  const name = (names.name ?? config.appName).trim();
   const body = titles.length === 0 ? name : `${name} — ${titles.join(', ')}.`;
-  return clip(body + author, DESCRIPTION_LENGTH);
+  return clip(authorName === '' ? body : `${body} By ${authorName}.`, DESCRIPTION_LENGTH);
 }
 
 export interface WebAppColors {
@@ -61,16 +64,24 @@ export interface WebAppColors {
   readonly background: Color;
 }
 
+export interface WebAppOverrides {
+  readonly name?: string;
+  readonly authorName?: string;
+  readonly shortName?: string;
+  readonly description?: string;
+}
+
 export function webAppIdentity(
   config: AppConfig,
   colors: WebAppColors,
-  overrides: { readonly shortName?: string; readonly description?: string } = {},
+  overrides: WebAppOverrides = {},
 ): WebAppIdentity {
   const opaque = (color: Color) => (isOpaque(color) ? color : (color | 0xff000000) >>> 0);
+  const name = overrides.name || config.appName;
   return {
-    name: config.appName,
-    shortName: overrides.shortName || shortName(config.appName),
-    description: overrides.description || appDescription(config),
+    name,
+    shortName: overrides.shortName || shortName(name),
+    description: overrides.description || appDescription(config, { name, authorName: overrides.authorName }),
     themeColor: css(isOpaque(colors.appBar) ? colors.appBar : opaque(colors.primary)),
     backgroundColor: css(opaque(colors.background)),
     lang: 'en-US',

@@ -3,6 +3,7 @@ import type { AdNetwork } from './adNetwork';
 import { SimulatedAdNetwork, readSimulatedAdSettings } from './adNetworkSimulated';
 import { FetchHttpClient, NativeHttpClient } from './http';
 import { SentryCrashReporting } from './sentry';
+import { RecordingSystemBars, ThemeColorSystemBars } from './systemBars';
 import {
   DeviceRecorder,
   RecordingFlurry,
@@ -25,6 +26,8 @@ import type {
   OrientationControl,
   PlatformName,
   SecureStorage,
+  SystemBars,
+  PlayerNavigations,
   Timers,
   TrackingPrompt,
   UrlLauncher,
@@ -41,6 +44,7 @@ import {
   WebLifecycle,
   WebOrientation,
   WebTrackingPrompt,
+  UnseenPlayerNavigations,
   browserConsole,
   browserTimers,
   systemClock,
@@ -65,6 +69,8 @@ export interface Platform {
   readonly urlLauncher: UrlLauncher;
   readonly http: HttpClient;
   readonly adNetwork: AdNetwork;
+  readonly systemBars: SystemBars;
+  readonly playerNavigations: PlayerNavigations;
   /** What a simulated device was asked; only in development and test builds. */
   readonly recorder?: DeviceRecorder;
 }
@@ -91,6 +97,8 @@ function webPlatform(overrides: Partial<Platform> = {}): Platform {
     urlLauncher: o.urlLauncher ?? new WebUrlLauncher(),
     http: o.http ?? new FetchHttpClient(),
     adNetwork: o.adNetwork ?? new SimulatedAdNetwork(),
+    systemBars: o.systemBars ?? new ThemeColorSystemBars(),
+    playerNavigations: o.playerNavigations ?? new UnseenPlayerNavigations(),
     recorder: o.recorder,
   };
 }
@@ -102,13 +110,19 @@ async function nativePlatform(name: PlatformName): Promise<Platform> {
     import('@capacitor/app-launcher'),
     import('@capacitor/browser'),
   ]);
-  const [{ AdmobAdNetwork }, { NativeSecureStorage }] = await Promise.all([
-    import('./adNetworkAdmob'),
-    import('./secureStorageNative'),
-  ]);
+  const [{ AdmobAdNetwork }, { NativeSecureStorage }, { NativePreferences }, { NativeSystemBars }, players] =
+    await Promise.all([
+      import('./adNetworkAdmob'),
+      import('./secureStorageNative'),
+      import('./preferencesNative'),
+      import('./systemBarsNative'),
+      import('./playerNavigationsNative'),
+    ]);
+  const device = new native.NativeDeviceInfo(name);
+  const androidSdk = await device.androidSdkInt();
   return webPlatform({
     name,
-    device: new native.NativeDeviceInfo(name),
+    device,
     tracking: new native.NativeTrackingPrompt(name),
     firebase: new native.NativeFirebaseCore(),
     orientation: new native.NativeOrientation(),
@@ -117,8 +131,14 @@ async function nativePlatform(name: PlatformName): Promise<Platform> {
     flurry: new (await import('./flurryNative')).NativeFlurry(browserConsole),
     urlLauncher: new NativeUrlLauncher(AppLauncher, Browser),
     http: new NativeHttpClient(),
-    adNetwork: new AdmobAdNetwork(),
+    adNetwork: new AdmobAdNetwork(undefined, undefined, {
+      platform: name === 'ios' ? 'ios' : 'android',
+      androidSdk,
+    }),
     secureStorage: new NativeSecureStorage(),
+    preferences: new NativePreferences(),
+    systemBars: new NativeSystemBars(name),
+    playerNavigations: new players.NativePlayerNavigations(undefined, (error) => browserConsole.line(String(error))),
   });
 }
 
@@ -137,6 +157,7 @@ export async function createPlatform(options: { allowSimulation: boolean; search
     flurry: new RecordingFlurry(recorder),
     urlLauncher: new RecordingUrlLauncher(recorder, new WebUrlLauncher()),
     adNetwork,
+    systemBars: new RecordingSystemBars(recorder),
     recorder,
   });
 }

@@ -7,7 +7,7 @@ describe('crash reporting start', () => {
     async (dsn) => {
       const crash = new SentryCrashReporting();
       const runner = vi.fn();
-      await crash.init({ dsn, release: 'a+1+2@3', sampleRate: 1 }, runner);
+      await crash.init({ dsn, release: 'a+1+2@3', sampleRate: 1, enabled: !dsn.endsWith('.invalid/1') }, runner);
       expect(runner).toHaveBeenCalledOnce();
       expect(crash.initialised).toBe(true);
       await expect(crash.captureException(new Error('x'))).resolves.toBeUndefined();

@@ -8,7 +8,10 @@ export class SentryCrashReporting implements CrashReporting {
 
   async init(options: CrashReportingOptions, appRunner: () => void): Promise<void> {
     try {
-      Sentry.init({ dsn: options.dsn, release: options.release, sampleRate: options.sampleRate }, reactInit);
+      Sentry.init(
+        { dsn: options.dsn, release: options.release, sampleRate: options.sampleRate, enabled: options.enabled },
+        reactInit,
+      );
     } catch (error) {
       // A DSN the SDK cannot use leaves crash reporting off; the app starts as usual.
       console.log('Crash reporting could not start: ' + String(error));

@@ -17,6 +17,7 @@ import {
 } from './pageTransitions';
 import { listenEdgeDrag } from './edgeDrag';
 import { RouteLeavingContext } from './routeLeaving';
+import { SlotCovers, SlotCoversContext } from './banner/slotCovers';
 
 interface LayerProps {
   readonly route: Route<RouteContent>;
@@ -29,6 +30,7 @@ interface LayerProps {
 /** One route of the stack. Covered routes stay mounted, hidden, so web views and players keep their state. */
 const RouteLayerView = memo(function RouteLayerView({ route, covered, leaving, table, place }: LayerProps) {
   const { reportError } = useServices();
+  const [covers] = useState(() => new SlotCovers());
   // Built once per route: a screen shows the descriptor it was opened with.
   const content = useMemo(
     () => (route.name !== undefined ? table.get(route.name)?.() : route.content?.()),
@@ -47,7 +49,9 @@ const RouteLayerView = memo(function RouteLayerView({ route, covered, leaving, t
     >
       <RouteContext.Provider value={route}>
         <RouteLeavingContext.Provider value={leaving}>
-          <ErrorBoundary onError={reportError}>{content}</ErrorBoundary>
+          <SlotCoversContext.Provider value={covers}>
+            <ErrorBoundary onError={reportError}>{content}</ErrorBoundary>
+          </SlotCoversContext.Provider>
         </RouteLeavingContext.Provider>
       </RouteContext.Provider>
     </div>

@@ -7,6 +7,7 @@ import { useAppConfig, useServices } from '../../navigation/context';
 import { ErrorBoundary } from '../../shell/ErrorBoundary';
 import { later } from '../../navigation/later';
 import { screenBackground } from '../../shell/screenBackground';
+import { useSystemBars } from '../../shell/useSystemBars';
 import { PageStorageProvider } from './pageStorage';
 import { PlainBody } from './PlainBody';
 
@@ -20,6 +21,7 @@ export const preloadDashboardShell = shell.preload;
 export function DashboardScreen({ descriptor }: { descriptor: DashboardDescriptor }) {
   const config = useAppConfig();
   const theme = descriptor.theme ?? config.theme;
+  useSystemBars(theme);
   const bottom = <BannerSlotPlace descriptor={descriptor} />;
   const plain = !descriptor.collapsingAppBar && descriptor.navigation !== 'drawer';
   return (

@@ -25,11 +25,14 @@ function EnabledBannerSlot({ descriptor }: { descriptor: ActivityDescriptor }) {
   }, [ads]);
 
   if (off === true) return null;
+  // Where the network draws its banner at the bottom start corner whatever it is told, the box
+  // goes there: the spacing below moves above it.
+  const pinned = ads?.network.bannerPinnedToBottom === true;
   return (
     <div data-testid="banner-slot" style={{ flex: 'none' }}>
       {/* A box, not a border: browsers widen borders thinner than one pixel to a whole one. */}
       <div data-testid="banner-slot-line" style={{ height: 0.5, backgroundColor: '#000' }} />
-      <div style={{ paddingTop: 16, paddingBottom: 8 }}>
+      <div style={pinned ? { paddingTop: 24, paddingBottom: 0 } : { paddingTop: 16, paddingBottom: 8 }}>
         <div
           style={{
             paddingLeft: 'env(safe-area-inset-left, 0px)',
@@ -38,7 +41,7 @@ function EnabledBannerSlot({ descriptor }: { descriptor: ActivityDescriptor }) {
           }}
         >
           {placement !== undefined && (
-            <div style={{ display: 'flex', justifyContent: 'center' }}>
+            <div style={{ display: 'flex', justifyContent: pinned ? 'flex-start' : 'center' }}>
               {off === false ? (
                 <BannerView adUnitId={placement.adUnitId} onImpression={logImpression} />
               ) : (
