@@ -78,6 +78,9 @@ export interface Platform {
 /** The browser's services, with some replaced (only the defaults that are used get built). */
 function webPlatform(overrides: Partial<Platform> = {}): Platform {
   const o = overrides;
+  const adNetwork = o.adNetwork ?? new SimulatedAdNetwork();
+  // A real ad takes the back press itself; the test interstitial does the same in the browser.
+  const interstitialUp = () => adNetwork instanceof SimulatedAdNetwork && adNetwork.control.interstitialOnScreen;
   return {
     name: o.name ?? 'web',
     clock: o.clock ?? systemClock,
@@ -90,13 +93,13 @@ function webPlatform(overrides: Partial<Platform> = {}): Platform {
     firebase: o.firebase ?? new WebFirebaseCore(),
     orientation: o.orientation ?? new WebOrientation(browserConsole),
     lifecycle: o.lifecycle ?? new WebLifecycle(),
-    backButton: o.backButton ?? new HistoryBackButton(),
+    backButton: o.backButton ?? new HistoryBackButton(interstitialUp),
     flurry: o.flurry ?? new NoAgentFlurry(),
     preferences: o.preferences ?? new LocalStoragePreferences(),
     secureStorage: o.secureStorage ?? new LocalSecureStorage(),
     urlLauncher: o.urlLauncher ?? new WebUrlLauncher(),
     http: o.http ?? new FetchHttpClient(),
-    adNetwork: o.adNetwork ?? new SimulatedAdNetwork(),
+    adNetwork,
     systemBars: o.systemBars ?? new ThemeColorSystemBars(),
     playerNavigations: o.playerNavigations ?? new UnseenPlayerNavigations(),
     recorder: o.recorder,

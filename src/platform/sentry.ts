@@ -1,6 +1,28 @@
 import * as Sentry from '@sentry/capacitor';
 import { init as reactInit } from '@sentry/react';
+import { redactSecrets } from './redact';
 import type { CrashReporting, CrashReportingOptions, NavigationSpan } from './types';
+
+type Breadcrumb = Sentry.Breadcrumb;
+
+/** The breadcrumb without secret query values in its message or data (a fetch's address, a console line). */
+export function redactBreadcrumb(breadcrumb: Breadcrumb): Breadcrumb {
+  const data = breadcrumb.data;
+  return {
+    ...breadcrumb,
+    ...(breadcrumb.message === undefined ? {} : { message: redactSecrets(breadcrumb.message) }),
+    ...(data === undefined
+      ? {}
+      : {
+          data: Object.fromEntries(
+            Object.entries(data).map(([name, value]) => [
+              name,
+              typeof value === 'string' ? redactSecrets(value) : value,
+            ]),
+          ),
+        }),
+  };
+}
 
 /** Crash reporting through Sentry; the Capacitor SDK forwards to the native SDKs on devices. */
 export class SentryCrashReporting implements CrashReporting {
@@ -9,7 +31,13 @@ export class SentryCrashReporting implements CrashReporting {
   async init(options: CrashReportingOptions, appRunner: () => void): Promise<void> {
     try {
       Sentry.init(
-        { dsn: options.dsn, release: options.release, sampleRate: options.sampleRate, enabled: options.enabled },
+        {
+          dsn: options.dsn,
+          release: options.release,
+          sampleRate: options.sampleRate,
+          enabled: options.enabled,
+          beforeBreadcrumb: redactBreadcrumb,
+        },
         reactInit,
       );
     } catch (error) {
