@@ -1,5 +1,5 @@
 import { StyledEngineProvider, ThemeProvider } from '@mui/material/styles';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import type { AppConfig } from './core/config/records';
 import { toMuiTheme } from './shell/muiTheme';
 import type { Platform } from './platform';
@@ -31,6 +31,8 @@ export interface RootAppProps {
   readonly onReady?: (services: AppServices) => void;
   /** Called when the root is torn down. */
   readonly onDispose?: () => void;
+  /** Shown over every screen, in the app's theme (the update prompt). */
+  readonly overlay?: ReactNode;
 }
 
 function createServices(props: RootAppProps): AppServices {
@@ -76,6 +78,7 @@ export function RootApp(props: RootAppProps) {
           <ShellSlotsContext.Provider value={shellSlots}>
             <NavigatorView table={services.routeTable} />
           </ShellSlotsContext.Provider>
+          {props.overlay}
         </ServicesContext.Provider>
       </ThemeProvider>
     </StyledEngineProvider>

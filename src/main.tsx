@@ -28,7 +28,12 @@ import { AnalyticsObserver } from './telemetry/analyticsObserver';
 import { TelemetryService } from './telemetry/telemetryService';
 import { buildAppConfig } from './core/content';
 import { settings } from './core/settings';
-import { CRASH_REPORTING_OFF, CRASH_SAMPLE_RATE, crashReportingOptions, runStartup } from './startup';
+import { ValueHolder } from './core/valueHolder';
+import { LateUpdatePrompt } from './shell/LateUpdatePrompt';
+import type { WaitingUpdate } from './shell/UpdatePrompt';
+import { registerWebAppWorker, workerEnvironment } from './platform/webAppWorker';
+import { registersWorker } from './core/webApp';
+import { CRASH_REPORTING_OFF, CRASH_SAMPLE_RATE, crashReportingOptions, errorText, runStartup } from './startup';
 
 /** Test builds let a test raise the crash-report sample rate (?sampleRate=1). */
 function sampleRate(search: string): number {
@@ -65,6 +70,7 @@ async function main(): Promise<void> {
   const ads = createAdRuntime(platform, navigationService, settings.adsDisabledToken, () => TelemetryService.instance);
   if (settings.simulatedDevices) Object.assign(testHooks, ads.testHooks);
   const disposeTelemetry = () => TelemetryService.instance?.dispose();
+  const waitingUpdate = new ValueHolder<WaitingUpdate | undefined>(undefined);
   const exposeServices = (services: AppServices) => void Object.assign(testHooks, { services });
 
   const crashOptions = crashReportingOptions(config, sampleRate(location.search));
@@ -108,6 +114,12 @@ async function main(): Promise<void> {
             navigationService={navigationService}
             onReady={exposeServices}
             onDispose={disposeTelemetry}
+            overlay={
+              <LateUpdatePrompt
+                update={waitingUpdate}
+                onError={(error) => platform.console.line('The update prompt failed: ' + errorText(error))}
+              />
+            }
           />
         </AdServicesContext.Provider>,
       );
@@ -115,6 +127,15 @@ async function main(): Promise<void> {
     startFlurry: (cfg) => startFlurry(platform.flurry, cfg, platform.name),
   });
   for (const error of early.splice(0)) report(error);
+  // After the first screen, so the worker's code and the precache download do not delay it.
+  if (registersWorker(workerEnvironment())) {
+    // Without the worker the app still runs, only not offline: one line, no crash report.
+    const notRegistered = (error: unknown) =>
+      platform.console.line('Offline worker not registered: ' + errorText(error));
+    registerWebAppWorker({ onUpdateReady: (apply) => (waitingUpdate.value = { apply }), onError: notRegistered }).catch(
+      notRegistered,
+    );
+  }
 }
 
 main().catch((error: unknown) => console.error('Start-up failed:', error));
