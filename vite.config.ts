@@ -1,10 +1,11 @@
 import { copyFile, mkdir, readdir, readFile } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { buildAppConfig } from './src/core/content';
 import { checkConfig } from './src/core/configCheck';
+import { firstScreenOf, withFirstScreen } from './src/firstScreen';
 
 const root = path.dirname(new URL(import.meta.url).pathname);
 
@@ -40,10 +41,45 @@ function errorPages(): Plugin {
   };
 }
 
-export default defineConfig({
+/**
+ * Builds draw the configuration's first screen into index.html, once per
+ * platform look, with the entry's stylesheet inline (see src/firstScreen.ts).
+ */
+function firstScreen(simulated: boolean): Plugin {
+  return {
+    name: 'velmora-first-screen',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const android = firstScreenOf(buildAppConfig('material2018-android'));
+        const ios = firstScreenOf(buildAppConfig('material2018-ios'));
+        if (android === undefined || ios === undefined) return html;
+        const stylesheet = (href: string) => {
+          const file = path.posix.normalize(href.replace(/^\.\//, ''));
+          const asset = ctx.bundle?.[file];
+          if (asset?.type !== 'asset') return undefined;
+          // Addresses inside it were relative to the stylesheet; now they are relative to the page.
+          return String(asset.source).replace(
+            /url\((?!["']?(?:data:|[a-z]+:|\/))(["']?)([^)"']+)\1\)/g,
+            (_, q, url) => `url(${q}./${path.posix.join(path.posix.dirname(file), url)}${q})`,
+          );
+        };
+        return withFirstScreen(html, { android, ios, stylesheet, simulated });
+      },
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => ({
   // Relative paths, so the same build runs from a web server and inside the native shells.
   base: './',
-  plugins: [react(), configCheck(), errorPages()],
+  plugins: [
+    react(),
+    configCheck(),
+    errorPages(),
+    firstScreen(loadEnv(mode, root, 'VITE_').VITE_SIMULATED_DEVICES === 'true'),
+  ],
   resolve: {
     alias: { 'firebase/app': path.join(root, 'src/platform/firebaseJsUnavailable.ts') },
   },
@@ -55,4 +91,4 @@ export default defineConfig({
   },
   server: { port: 5173 },
   preview: { port: 4173 },
-});
+}));

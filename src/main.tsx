@@ -29,6 +29,7 @@ import { TelemetryService } from './telemetry/telemetryService';
 import { buildAppConfig } from './core/content';
 import { settings } from './core/settings';
 import { CRASH_SAMPLE_RATE, crashReportingOptions, runStartup } from './startup';
+import { replayFirstScreenTap } from './firstScreen';
 
 /** Test builds let a test raise the crash-report sample rate (?sampleRate=1). */
 function sampleRate(search: string): number {
@@ -65,7 +66,11 @@ async function main(): Promise<void> {
   const ads = createAdRuntime(platform, navigationService, settings.adsDisabledToken, () => TelemetryService.instance);
   if (settings.simulatedDevices) Object.assign(testHooks, ads.testHooks);
   const disposeTelemetry = () => TelemetryService.instance?.dispose();
-  const exposeServices = (services: AppServices) => void Object.assign(testHooks, { services });
+  const onRootReady = (services: AppServices) => {
+    Object.assign(testHooks, { services });
+    // The live first screen has replaced the one drawn at build time: a tap made on that one runs now.
+    replayFirstScreenTap(services.config.initialRoute);
+  };
 
   await runStartup(config, {
     crash: platform.crash,
@@ -104,7 +109,7 @@ async function main(): Promise<void> {
             platform={platform}
             reportError={report}
             navigationService={navigationService}
-            onReady={exposeServices}
+            onReady={onRootReady}
             onDispose={disposeTelemetry}
           />
         </AdServicesContext.Provider>,

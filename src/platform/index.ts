@@ -1,6 +1,5 @@
 import { Capacitor } from '@capacitor/core';
 import type { AdNetwork } from './adNetwork';
-import { SimulatedAdNetwork, readSimulatedAdSettings } from './adNetworkSimulated';
 import { FetchHttpClient, NativeHttpClient } from './http';
 import { SentryCrashReporting } from './sentry';
 import {
@@ -70,7 +69,7 @@ export interface Platform {
 }
 
 /** The browser's services, with some replaced (only the defaults that are used get built). */
-function webPlatform(overrides: Partial<Platform> = {}): Platform {
+function webPlatform(overrides: Partial<Platform> & Pick<Platform, 'adNetwork'>): Platform {
   const o = overrides;
   return {
     name: o.name ?? 'web',
@@ -90,7 +89,7 @@ function webPlatform(overrides: Partial<Platform> = {}): Platform {
     secureStorage: o.secureStorage ?? new LocalSecureStorage(),
     urlLauncher: o.urlLauncher ?? new WebUrlLauncher(),
     http: o.http ?? new FetchHttpClient(),
-    adNetwork: o.adNetwork ?? new SimulatedAdNetwork(),
+    adNetwork: o.adNetwork,
     recorder: o.recorder,
   };
 }
@@ -108,6 +107,7 @@ async function nativePlatform(name: PlatformName): Promise<Platform> {
   ]);
   return webPlatform({
     name,
+    crash: new SentryCrashReporting(() => import('./sentryNative')),
     device: new native.NativeDeviceInfo(name),
     tracking: new native.NativeTrackingPrompt(name),
     firebase: new native.NativeFirebaseCore(),
@@ -125,6 +125,8 @@ async function nativePlatform(name: PlatformName): Promise<Platform> {
 /** Chooses the implementations once, at start-up. */
 export async function createPlatform(options: { allowSimulation: boolean; search: string }): Promise<Platform> {
   if (Capacitor.isNativePlatform()) return nativePlatform(Capacitor.getPlatform() as PlatformName);
+  // The simulated ad network is the browser's; devices never load it.
+  const { SimulatedAdNetwork, readSimulatedAdSettings } = await import('./adNetworkSimulated');
   const simulated = options.allowSimulation ? readSimulatedDevice(options.search) : undefined;
   // Development and test builds let the page's query steer the test ads (?ads=slow-init,fail-load).
   const adNetwork = new SimulatedAdNetwork(options.allowSimulation ? readSimulatedAdSettings(options.search) : {});

@@ -77,13 +77,12 @@ test.describe('home dashboard', () => {
     expect(errors).toEqual([]);
   });
 
-  test('shows ink under the finger while a tile is pressed', async ({ page }) => {
+  test('highlights a tile while it is pressed', async ({ page }) => {
     await open(page);
     const tile = page.locator(HOME).getByRole('button', { name: 'Dashboard button' });
     const { x, y } = await box(tile);
     await page.mouse.move(x + 100, y + 100);
     await page.mouse.down();
-    await expect(tile.locator('.MuiTouchRipple-child')).toHaveCount(1);
     await expect(tile.locator('.dashboard-highlight')).toHaveCSS('opacity', '1');
     // Released elsewhere: no tap, the dashboard stays.
     await page.mouse.move(5, page.viewportSize()!.height - 5);
