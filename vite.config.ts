@@ -45,6 +45,8 @@ function errorPages(): Plugin {
  * Builds draw the configuration's first screen into index.html, once per
  * platform look, with the entry's stylesheet inline (see src/firstScreen.ts).
  */
+const BROWSER_START = ['/src/platform/sentryWeb.ts', '/src/platform/adNetworkSimulated.ts'];
+
 function firstScreen(simulated: boolean): Plugin {
   return {
     name: 'velmora-first-screen',
@@ -65,7 +67,18 @@ function firstScreen(simulated: boolean): Plugin {
             (_, q, url) => `url(${q}./${path.posix.join(path.posix.dirname(file), url)}${q})`,
           );
         };
-        return withFirstScreen(html, { android, ios, stylesheet, simulated });
+        // What a browser's start-up imports later (crash reporting, the simulated ads), fetched along with the entry.
+        const browserModules = new Set<string>();
+        const add = (file: string) => {
+          const chunk = ctx.bundle?.[file];
+          if (chunk?.type !== 'chunk' || chunk.isEntry || browserModules.has(`./${file}`)) return;
+          browserModules.add(`./${file}`);
+          chunk.imports.forEach(add);
+        };
+        for (const chunk of Object.values(ctx.bundle ?? {}))
+          if (chunk.type === 'chunk' && BROWSER_START.some((m) => chunk.facadeModuleId?.endsWith(m)))
+            add(chunk.fileName);
+        return withFirstScreen(html, { android, ios, stylesheet, simulated, browserModules: [...browserModules] });
       },
     },
   };

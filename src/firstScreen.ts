@@ -30,6 +30,8 @@ interface BootOptions {
   /** The app's entry module and the modules it imports, started once the first screen is painted. */
   readonly entry: string;
   readonly modules: readonly string[];
+  /** Modules only browsers load on the way to the first screen (fetched ahead in browsers only). */
+  readonly browserModules: readonly string[];
   readonly pictures: readonly string[];
   /** Test and development builds let `?device=ios` play an iPhone, as the app does. */
   readonly simulated: boolean;
@@ -86,13 +88,15 @@ function bootFirstScreen(options: BootOptions): void {
   var start = function () {
     if (started) return;
     started = true;
+    // Two frames: the one that paints the pictures, then the code.
     requestAnimationFrame(function () {
-      setTimeout(function () {
-        for (var i = 0; i < options.modules.length; i++) {
+      requestAnimationFrame(function () {
+        var modules = platform === 'web' ? options.modules.concat(options.browserModules) : options.modules;
+        for (var i = 0; i < modules.length; i++) {
           var link = document.createElement('link');
           link.rel = 'modulepreload';
           link.crossOrigin = '';
-          link.href = options.modules[i];
+          link.href = modules[i];
           document.head.appendChild(link);
         }
         var script = document.createElement('script');
@@ -100,7 +104,7 @@ function bootFirstScreen(options: BootOptions): void {
         script.crossOrigin = '';
         script.src = options.entry;
         document.head.appendChild(script);
-      }, 0);
+      });
     });
   };
   var waiting = options.pictures.length;
@@ -109,9 +113,10 @@ function bootFirstScreen(options: BootOptions): void {
   };
   for (var i = 0; i < options.pictures.length; i++) {
     var picture = new Image();
-    picture.onload = arrived;
-    picture.onerror = arrived;
     picture.src = options.pictures[i];
+    // Decoded, not just loaded: a large picture takes a while to be ready to paint.
+    if (picture.decode) picture.decode().then(arrived, arrived);
+    else picture.onload = picture.onerror = arrived;
   }
   if (waiting === 0) start();
   setTimeout(start, options.waitMs);
@@ -124,6 +129,8 @@ export interface FirstScreenPage {
   /** The text of a stylesheet the page links, by its address; it is written into the page. */
   readonly stylesheet: (href: string) => string | undefined;
   readonly simulated: boolean;
+  /** Modules the entry loads later on the way to the first screen in browsers only. */
+  readonly browserModules: readonly string[];
 }
 
 export const PICTURE_WAIT_MS = 1500;
@@ -155,7 +162,14 @@ export function withFirstScreen(html: string, page: FirstScreenPage): string {
     .map((p) => `<link rel="preload" as="image" href="${escapeHtml(p)}" fetchpriority="high">`)
     .join('\n    ');
   out = out.replace('</title>', `</title>\n    ${preloads}`);
-  const options: BootOptions = { entry, modules, pictures, simulated: page.simulated, waitMs: PICTURE_WAIT_MS };
+  const options: BootOptions = {
+    entry,
+    modules,
+    browserModules: page.browserModules,
+    pictures,
+    simulated: page.simulated,
+    waitMs: PICTURE_WAIT_MS,
+  };
   const ios = page.ios.html === page.android.html ? '' : `<template id="first-screen-ios">${page.ios.html}</template>`;
   const boot = `<script>(${bootFirstScreen.toString()})(${JSON.stringify(options).replace(/</g, '\\u003c')})</script>`;
   if (!out.includes('<div id="root"></div>')) throw new Error('index.html has no empty #root for the first screen');

@@ -91,15 +91,15 @@ async function measure(browser, base, dir, selector) {
       .filter((r) => /\.(js|css)$/.test(new URL(r.url).pathname)),
   }));
   await context.close();
-  const gzip = (before) =>
-    resources
-      .filter((r) => r.end <= before)
-      .reduce(
-        (sum, r) => sum + gzipSync(readFileSync(path.join(dir, new URL(r.url).pathname)), { level: 9 }).length,
-        0,
-      );
+  const files = resources.map((r) => ({
+    ...r,
+    file: new URL(r.url).pathname.slice(1),
+    gzip: gzipSync(readFileSync(path.join(dir, new URL(r.url).pathname)), { level: 9 }).length,
+  }));
+  const gzip = (before) => files.filter((r) => r.end <= before).reduce((sum, r) => sum + r.gzip, 0);
   const inline = inlineBytes(dir);
-  return { lcp, ready, beforePaint: inline + gzip(lcp), beforeReady: inline + gzip(ready) };
+  const early = files.filter((r) => r.end <= ready).map((r) => `${r.file} ${(r.gzip / 1024).toFixed(1)}`);
+  return { lcp, ready, beforePaint: inline + gzip(lcp), beforeReady: inline + gzip(ready), early, inline };
 }
 
 export default async function startup({ chromiumPath, distDir, port, log }) {
@@ -122,6 +122,7 @@ export default async function startup({ chromiumPath, distDir, port, log }) {
   log(
     `app LCP (ms): ${app.map((r) => r.lcp.toFixed(0)).join(', ')}; live screen ready (ms): ${app.map((r) => r.ready.toFixed(0)).join(', ')}`,
   );
+  log(`before the live screen (gzip KiB): inline ${(app[0].inline / 1024).toFixed(1)}, ${app[0].early.join(', ')}`);
   log(`floor LCP (ms): ${floor.map((r) => r.lcp.toFixed(0)).join(', ')}`);
 
   const lcp = median(app.map((r) => r.lcp));

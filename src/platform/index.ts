@@ -1,14 +1,7 @@
-import { Capacitor } from '@capacitor/core';
 import type { AdNetwork } from './adNetwork';
-import { FetchHttpClient, NativeHttpClient } from './http';
+import { FetchHttpClient } from './http';
 import { SentryCrashReporting } from './sentry';
-import {
-  DeviceRecorder,
-  RecordingFlurry,
-  SimulatedDeviceInfo,
-  SimulatedTrackingPrompt,
-  readSimulatedDevice,
-} from './simulated';
+import type { DeviceRecorder } from './simulated';
 import type {
   AppLifecycle,
   BackButton,
@@ -101,9 +94,10 @@ async function nativePlatform(name: PlatformName): Promise<Platform> {
     import('@capacitor/app-launcher'),
     import('@capacitor/browser'),
   ]);
-  const [{ AdmobAdNetwork }, { NativeSecureStorage }] = await Promise.all([
+  const [{ AdmobAdNetwork }, { NativeSecureStorage }, { NativeHttpClient }] = await Promise.all([
     import('./adNetworkAdmob'),
     import('./secureStorageNative'),
+    import('./httpNative'),
   ]);
   return webPlatform({
     name,
@@ -122,14 +116,32 @@ async function nativePlatform(name: PlatformName): Promise<Platform> {
   });
 }
 
+/**
+ * The platform of the native shell, from the bridge it puts into the page before
+ * any of the app's code runs; undefined in a browser. Asking the bridge, not
+ * Capacitor's own module, keeps that module out of what browsers load.
+ */
+function nativeBridge(): PlatformName | undefined {
+  const bridge = (window as { Capacitor?: { isNativePlatform?: () => boolean; getPlatform?: () => string } }).Capacitor;
+  if (bridge?.isNativePlatform?.() !== true) return undefined;
+  return bridge.getPlatform?.() as PlatformName;
+}
+
 /** Chooses the implementations once, at start-up. */
 export async function createPlatform(options: { allowSimulation: boolean; search: string }): Promise<Platform> {
-  if (Capacitor.isNativePlatform()) return nativePlatform(Capacitor.getPlatform() as PlatformName);
-  // The simulated ad network is the browser's; devices never load it.
-  const { SimulatedAdNetwork, readSimulatedAdSettings } = await import('./adNetworkSimulated');
-  const simulated = options.allowSimulation ? readSimulatedDevice(options.search) : undefined;
+  const bridge = nativeBridge();
+  if (bridge !== undefined) return nativePlatform(bridge);
+  // The simulated ad network is the browser's, and the simulated devices exist in
+  // development and test builds only: others never load them.
+  const [{ SimulatedAdNetwork, readSimulatedAdSettings }, simulation] = await Promise.all([
+    import('./adNetworkSimulated'),
+    options.allowSimulation ? import('./simulated') : undefined,
+  ]);
   // Development and test builds let the page's query steer the test ads (?ads=slow-init,fail-load).
   const adNetwork = new SimulatedAdNetwork(options.allowSimulation ? readSimulatedAdSettings(options.search) : {});
+  if (simulation === undefined) return webPlatform({ adNetwork });
+  const { DeviceRecorder, RecordingFlurry, SimulatedDeviceInfo, SimulatedTrackingPrompt } = simulation;
+  const simulated = simulation.readSimulatedDevice(options.search);
   if (simulated === undefined) return webPlatform({ adNetwork });
   const recorder = new DeviceRecorder();
   return webPlatform({
