@@ -2,7 +2,9 @@
 // the home dashboard's pictures, laid out as the app lays them out), CPU slowed 4x.
 // Figures: the first screen painted (largest contentful paint), the live first
 // screen ready to handle a tap, and the JavaScript and CSS (gzip, inline parts of
-// the page included) fetched before each of those moments.
+// the page included) fetched before the paint, before a tap is first accepted
+// (kept by the drawn first screen, or handled by the live one) and before the
+// live screen is there.
 import { cpSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -60,7 +62,11 @@ function watchFirstScreen(selector) {
     return urls.every(loaded);
   };
   const tick = () => {
-    if (ready()) requestAnimationFrame(() => (window.__ready = performance.now()));
+    // A tap is accepted once the drawn first screen keeps taps for the app, or once the live screen is there.
+    const live = ready();
+    if (window.__acceptsTap === undefined && (live || window.__velmoraFirstScreen !== undefined))
+      window.__acceptsTap = performance.now();
+    if (live) requestAnimationFrame(() => (window.__ready = performance.now()));
     else requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
@@ -82,9 +88,10 @@ async function measure(browser, base, dir, selector) {
   });
   // A later, larger paint would still count: give it a moment to be reported.
   await page.waitForTimeout(300);
-  const { lcp, ready, resources } = await page.evaluate(() => ({
+  const { lcp, ready, accepts, resources } = await page.evaluate(() => ({
     lcp: window.__lcp,
     ready: window.__ready,
+    accepts: window.__acceptsTap,
     resources: performance
       .getEntriesByType('resource')
       .map((r) => ({ url: r.name, end: r.responseEnd }))
@@ -99,7 +106,15 @@ async function measure(browser, base, dir, selector) {
   const gzip = (before) => files.filter((r) => r.end <= before).reduce((sum, r) => sum + r.gzip, 0);
   const inline = inlineBytes(dir);
   const early = files.filter((r) => r.end <= ready).map((r) => `${r.file} ${(r.gzip / 1024).toFixed(1)}`);
-  return { lcp, ready, beforePaint: inline + gzip(lcp), beforeReady: inline + gzip(ready), early, inline };
+  return {
+    lcp,
+    ready,
+    beforePaint: inline + gzip(lcp),
+    beforeAccepting: inline + gzip(accepts),
+    beforeReady: inline + gzip(ready),
+    early,
+    inline,
+  };
 }
 
 export default async function startup({ chromiumPath, distDir, port, log }) {
@@ -130,6 +145,7 @@ export default async function startup({ chromiumPath, distDir, port, log }) {
   const ready = median(app.map((r) => r.ready));
   const beforePaint = median(app.map((r) => r.beforePaint));
   const beforeReady = median(app.map((r) => r.beforeReady));
+  const beforeAccepting = median(app.map((r) => r.beforeAccepting));
   return [
     {
       figure: 'first screen painted (LCP), median',
@@ -154,6 +170,14 @@ export default async function startup({ chromiumPath, distDir, port, log }) {
       unit: 'KiB',
       goal: '≤ 20 KB',
       met: beforePaint <= 20 * KB,
+    },
+    {
+      figure: 'JS+CSS before a tap is accepted (kept or handled), gzip',
+      app: beforeAccepting / 1024,
+      floor: null,
+      unit: 'KiB',
+      goal: '≤ 120 KB',
+      met: beforeAccepting <= 120 * KB,
     },
     {
       figure: 'JS+CSS before the live screen handles a tap, gzip',

@@ -27,16 +27,21 @@ test.describe('on simulated devices', () => {
     expect(calls).not.toContain('tracking.request');
   });
 
-  test('iOS shows the first screen only after the tracking prompt was answered', async ({ page }) => {
+  test('iOS shows the live first screen only after the tracking prompt was answered, the drawn one until then', async ({
+    page,
+  }) => {
     await page.goto('/?device=ios&tracking=denied&trackingDelay=1500');
+    // The app's code starts once the first screen drawn at build time is painted.
     const calls = () =>
       page.evaluate(() =>
         (
-          window as unknown as { __velmoraTest: { recorder: { calls: { call: string }[] } } }
-        ).__velmoraTest.recorder.calls.map((c) => c.call),
+          (window as unknown as { __velmoraTest?: { recorder: { calls: { call: string }[] } } }).__velmoraTest?.recorder
+            .calls ?? []
+        ).map((c) => c.call),
       );
     await expect.poll(calls).toContain('tracking.request');
     await expect(page.locator(`[data-route="${HOME}"]`)).toHaveCount(0);
+    await expect(page.locator(`[data-first-screen="${HOME}"]`)).toBeVisible();
     expect(await calls()).not.toContain('tracking.answer');
     await expect(page.locator(`[data-route="${HOME}"]`)).toBeVisible();
     expect(await calls()).toContain('tracking.answer');
