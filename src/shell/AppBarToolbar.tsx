@@ -142,7 +142,8 @@ function AppBarActions({ entries, icons }: { entries: readonly AppBarEntry[]; ic
   const theme = useTheme();
   const context = useEntryContext();
   const { icons: shown, overflow } = layoutActions(entries);
-  const button = { p: '8px', ...iconStyle(icons) } as const;
+  // At least 48 square whatever the icon size: the smallest target a finger hits reliably.
+  const button = { p: '8px', minWidth: 48, minHeight: 48, ...iconStyle(icons) } as const;
   const ios = theme.app.typography === 'material2018-ios';
   const More = ios ? MoreHoriz : MoreVert;
 

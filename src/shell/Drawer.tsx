@@ -1,6 +1,7 @@
 import { ListItemButton, SwipeableDrawer } from '@mui/material';
 import { ThemeProvider, useTheme } from '@mui/material/styles';
-import { useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import type {
   ActivityDescriptor,
   DrawerActivityItem,
@@ -16,6 +17,8 @@ import { ABOUT_ROUTE } from './appBarEntries';
 import { useNavigator, useRoute, useServices } from '../navigation/context';
 import { DrawerControl, DrawerControlContext, useDrawerControl } from './drawerControl';
 import { AppIcon, INFO_OUTLINE_ICON } from './icons';
+import { listenEdgeDrag } from './edgeDrag';
+import { prefersReducedMotion } from './pageTransitions';
 import './drawer.css';
 
 export { DrawerControl, useDrawerControl } from './drawerControl';
@@ -250,19 +253,84 @@ export function AppDrawer() {
   );
 }
 
+/** How fast a release must be to decide by its direction alone, px/s. */
+const DRAWER_FLING_VELOCITY = 365;
+const DRAWER_DURATION = 246;
+
+/**
+ * Opens the drawer by a drag from the start edge of the scope that follows the
+ * finger; released past half its width or flung open, it opens, otherwise it
+ * closes again. While the finger leads, the drawer's own transitions are off.
+ */
+function useEdgeSwipe(container: HTMLElement | null, control: DrawerControl, setDragging: (on: boolean) => void) {
+  useEffect(() => {
+    if (container === null || typeof Element.prototype.animate !== 'function') return;
+    let paused: Animation[] = [];
+    let width = DRAWER_WIDTH;
+    const parts = () => {
+      const paper = container.querySelector<HTMLElement>('.MuiDrawer-paper');
+      const backdrop = container.querySelector<HTMLElement>('.MuiBackdrop-root');
+      return { paper, backdrop };
+    };
+    const animate = (from: number, to: number, duration: number, easing: string) => {
+      const { paper, backdrop } = parts();
+      const at = (p: number) => `translateX(${(p - 1) * width}px)`;
+      return [
+        paper?.animate([{ transform: at(from) }, { transform: at(to) }], { duration, easing, fill: 'both' }),
+        backdrop?.animate([{ opacity: from }, { opacity: to }], { duration, easing, fill: 'both' }),
+      ].filter((a): a is Animation => a !== undefined);
+    };
+    return listenEdgeDrag(container, {
+      canStart: () => !control.isOpen && paused.length === 0,
+      onStart: () => {
+        width = parts().paper?.getBoundingClientRect().width || DRAWER_WIDTH;
+        flushSync(() => setDragging(true));
+        control.open();
+        paused = animate(0, 1, 1000, 'linear');
+        for (const animation of paused) {
+          animation.pause();
+          animation.currentTime = 0;
+        }
+      },
+      onMove: (dx) => {
+        for (const animation of paused) animation.currentTime = Math.min(1, dx / width) * 1000;
+      },
+      onEnd: (dx, velocity) => {
+        const progress = Math.min(1, dx / width);
+        const opens = Math.abs(velocity) >= DRAWER_FLING_VELOCITY ? velocity > 0 : progress >= 0.5;
+        for (const animation of paused) animation.cancel();
+        const to = opens ? 1 : 0;
+        const duration = prefersReducedMotion() ? 1 : Math.max(1, DRAWER_DURATION * Math.abs(to - progress));
+        const settle = animate(progress, to, duration, HEADER_CURVE);
+        paused = settle;
+        const done = () => {
+          // Closed first, so that the drawer is off screen by its own style when the animation lets go.
+          if (!opens) flushSync(() => control.close());
+          for (const animation of settle) animation.cancel();
+          paused = [];
+          setDragging(false);
+        };
+        void Promise.all(settle.map((a) => a.finished)).then(done, done);
+      },
+    });
+  }, [container, control, setDragging]);
+}
+
 function SideDrawer({ control, container }: { control: DrawerControl; container: HTMLElement | null }) {
   const open = useSyncExternalStore(
     (listener) => control.subscribe(listener),
     () => control.isOpen,
   );
+  const [dragging, setDragging] = useState(false);
+  useEdgeSwipe(container, control, setDragging);
   return (
     <SwipeableDrawer
       anchor="left"
       open={open}
       onOpen={() => control.open()}
       onClose={() => control.close()}
-      // Swiping from the edge opens it on every platform, iOS included.
-      disableSwipeToOpen={false}
+      // Our own edge swipe opens it (MUI's swipe area would take every tap at the edge); MUI's swipe closes it.
+      disableSwipeToOpen
       disableDiscovery
       ModalProps={{ container, disableScrollLock: true }}
       sx={{ position: 'absolute' }}
@@ -272,9 +340,8 @@ function SideDrawer({ control, container }: { control: DrawerControl; container:
           elevation: 16,
         },
         backdrop: { sx: { position: 'absolute', bgcolor: css(withOpacity(0xff000000, 0.54)) } },
-        swipeArea: { style: { position: 'absolute' }, 'data-testid': 'drawer-swipe-area' } as object,
       }}
-      transitionDuration={{ enter: 246, exit: 246 }}
+      transitionDuration={dragging ? 0 : { enter: DRAWER_DURATION, exit: DRAWER_DURATION }}
     >
       <AppDrawer />
     </SwipeableDrawer>

@@ -1,20 +1,36 @@
-import { memo, useMemo, useSyncExternalStore } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { RouteContext, useServices, type RouteContent, type ScreenBuilder } from '../navigation/context';
 import { ErrorBoundary } from './ErrorBoundary';
 import { useShellSlots } from './shellSlots';
-import type { Route } from '../navigation/navigator';
+import type { Navigator, Route } from '../navigation/navigator';
+import { RouteLayers, type RouteLayer } from './routeLayers';
+import {
+  SETTLE_EASING,
+  popTransition,
+  popupExit,
+  prefersReducedMotion,
+  pushTransition,
+  settleDuration,
+  slide,
+  swipePops,
+  type PageTransition,
+  type TransitionLook,
+} from './pageTransitions';
+import { listenEdgeDrag } from './edgeDrag';
+import { RouteLeavingContext } from './routeLeaving';
 
 interface LayerProps {
   readonly route: Route<RouteContent>;
   readonly covered: boolean;
+  readonly leaving: boolean;
   readonly table: ReadonlyMap<string, ScreenBuilder>;
-  readonly animate: boolean;
+  readonly place: (id: number, element: HTMLDivElement | null) => void;
   /** The first route of the stack, the one the app started on. */
   readonly first: boolean;
 }
 
 /** One route of the stack. Covered routes stay mounted, hidden, so web views and players keep their state. */
-const RouteLayer = memo(function RouteLayer({ route, covered, table, animate, first }: LayerProps) {
+const RouteLayerView = memo(function RouteLayerView({ route, covered, leaving, table, place, first }: LayerProps) {
   const { reportError } = useServices();
   const { routeScope: Scope } = useShellSlots();
   // Built once per route: a screen shows the descriptor it was opened with.
@@ -22,38 +38,215 @@ const RouteLayer = memo(function RouteLayer({ route, covered, table, animate, fi
     () => (route.name !== undefined ? table.get(route.name)?.() : route.content?.()),
     [route, table],
   );
-  const className = ['route-layer', `route-${route.kind}`, animate ? 'route-enter' : ''].join(' ');
+  const className = ['route-layer', `route-${route.kind}`, leaving ? 'route-leaving' : ''].join(' ');
   return (
     <div
+      ref={(element) => place(route.id, element)}
       className={className}
       data-route={route.name ?? ''}
-      aria-hidden={covered || undefined}
-      inert={covered}
+      aria-hidden={covered || leaving || undefined}
+      inert={covered || leaving}
+      // A covered page is hidden; a transition keeps it painted while it plays.
       style={covered ? { visibility: 'hidden' } : undefined}
     >
       <RouteContext.Provider value={route}>
-        <ErrorBoundary onError={reportError}>{first ? content : <Scope>{content}</Scope>}</ErrorBoundary>
+        <RouteLeavingContext.Provider value={leaving}>
+          <ErrorBoundary onError={reportError}>{first ? content : <Scope>{content}</Scope>}</ErrorBoundary>
+        </RouteLeavingContext.Provider>
       </RouteContext.Provider>
     </div>
   );
 });
 
-export function NavigatorView({ table }: { table: ReadonlyMap<string, ScreenBuilder> }) {
-  const { navigator } = useServices();
-  useSyncExternalStore(
-    (listener) => navigator.subscribe(listener),
-    () => navigator.revision,
+const canAnimate = typeof Element !== 'undefined' && typeof Element.prototype.animate === 'function';
+
+/** Cancels what a layer is playing: it falls back to its own style until the next transition starts. */
+function stopMotion(element: HTMLElement | undefined): void {
+  for (const animation of element?.getAnimations() ?? []) animation.cancel();
+}
+
+/** Plays a transition on the moving layer and the page below; resolves when the moving layer's part ends. */
+function play(transition: PageTransition, moving: HTMLElement | undefined, below: HTMLElement | undefined) {
+  stopMotion(moving);
+  stopMotion(below);
+  const run = (element: HTMLElement | undefined, motions: PageTransition['moving']) =>
+    element === undefined
+      ? []
+      : motions.map((m) => element.animate(m.keyframes, { duration: m.duration, easing: m.easing ?? 'linear' }));
+  const animations = [...run(moving, transition.moving), ...run(below, transition.below)];
+  return Promise.all(animations.map((a) => a.finished)).then(
+    () => true,
+    // Cancelled: another transition took over the layer.
+    () => false,
   );
-  const stack = navigator.stack;
+}
+
+/** The page a moving route lies over: the nearest page below it that is not leaving. */
+function pageBelow(layers: readonly RouteLayer<RouteContent>[], route: Route<RouteContent>) {
+  const index = layers.findIndex((layer) => layer.route === route);
+  for (let i = index - 1; i >= 0; i--) {
+    const layer = layers[i]!;
+    if (!layer.leaving && layer.route.kind === 'page') return layer.route;
+  }
+  return undefined;
+}
+
+/** A back swipe in progress: the top page follows the finger, the page below slides in under it. */
+interface BackSwipe {
+  readonly route: Route<RouteContent>;
+  readonly below: Route<RouteContent> | undefined;
+  width: number;
+  /** Share of the way in (1 in place, 0 off to the right), where the finger holds the page. */
+  progress: number;
+  /** The slide from where the finger let go, once the route is popped. */
+  handOff?: PageTransition;
+  paused: Animation[];
+}
+
+/**
+ * iOS's back swipe from the left edge of a page that has one below it: it
+ * follows the finger and, on release, is the back action when dragged past
+ * half the width or flung, or slides back.
+ */
+function useBackSwipe(
+  box: HTMLDivElement | null,
+  navigator: Navigator<RouteContent>,
+  element: (route: Route<RouteContent> | undefined) => HTMLElement | undefined,
+  swipe: { current: BackSwipe | undefined },
+  enabled: boolean,
+) {
+  useEffect(() => {
+    if (box === null || !enabled || !canAnimate) return;
+    const scrub = (current: BackSwipe) => {
+      for (const animation of current.paused) animation.currentTime = (1 - current.progress) * 1000;
+    };
+    const settleBack = (current: BackSwipe) => {
+      swipe.current = undefined;
+      void play(
+        slide(current.progress, 1, settleDuration(1 - current.progress), SETTLE_EASING),
+        element(current.route),
+        element(current.below),
+      );
+    };
+    return listenEdgeDrag(box, {
+      canStart: () => {
+        const stack = navigator.stack;
+        const top = navigator.top;
+        return (
+          swipe.current === undefined &&
+          top !== undefined &&
+          top.kind === 'page' &&
+          stack.length > 1 &&
+          top.localHistory.length === 0
+        );
+      },
+      onStart: (width) => {
+        const route = navigator.top!;
+        const stack = navigator.stack;
+        const below = [...stack.slice(0, -1)].reverse().find((r) => r.kind === 'page');
+        // A one-second linear slide, paused and scrubbed by the finger.
+        const motion = slide(1, 0, 1000, 'linear');
+        const movingEl = element(route);
+        const belowEl = element(below);
+        stopMotion(movingEl);
+        stopMotion(belowEl);
+        const paused = [
+          ...(movingEl
+            ? motion.moving.map((m) => movingEl.animate(m.keyframes, { duration: 1000, fill: 'both' }))
+            : []),
+          ...(belowEl ? motion.below.map((m) => belowEl.animate(m.keyframes, { duration: 1000, fill: 'both' })) : []),
+        ];
+        for (const animation of paused) animation.pause();
+        swipe.current = { route, below, width, progress: 1, paused };
+      },
+      onMove: (dx) => {
+        const current = swipe.current;
+        if (current === undefined) return;
+        current.progress = 1 - Math.min(1, dx / current.width);
+        scrub(current);
+      },
+      onEnd: (dx, velocity) => {
+        const current = swipe.current;
+        if (current === undefined) return;
+        current.progress = 1 - Math.min(1, dx / current.width);
+        scrub(current);
+        if (!swipePops(1 - current.progress, velocity / current.width)) {
+          settleBack(current);
+          return;
+        }
+        current.handOff = slide(current.progress, 0, settleDuration(current.progress), SETTLE_EASING);
+        navigator.maybePop().then(
+          (popped) => {
+            // A back handler kept the route (an open search bar, a page with history): it slides back.
+            if (!popped || navigator.stack.includes(current.route)) settleBack(current);
+          },
+          () => settleBack(current),
+        );
+      },
+    });
+  }, [box, navigator, element, swipe, enabled]);
+}
+
+export function NavigatorView({ table }: { table: ReadonlyMap<string, ScreenBuilder> }) {
+  const { navigator, platform } = useServices();
+  const [store] = useState(() => new RouteLayers(navigator, canAnimate));
+  const layers = useSyncExternalStore(
+    (listener) => store.subscribe(listener),
+    () => store.snapshot,
+  );
+  const look: TransitionLook = platform.name === 'ios' ? 'slide' : 'zoom';
+  const elements = useRef(new Map<number, HTMLDivElement>());
+  const [place] = useState(() => (id: number, element: HTMLDivElement | null) => {
+    if (element === null) elements.current.delete(id);
+    else elements.current.set(id, element);
+  });
+  const [element] = useState(
+    () => (route: Route<RouteContent> | undefined) =>
+      route === undefined ? undefined : elements.current.get(route.id),
+  );
+  const swipe = useRef<BackSwipe | undefined>(undefined);
+  const [box, setBox] = useState<HTMLDivElement | null>(null);
+  useBackSwipe(box, navigator, element, swipe, look === 'slide');
+
+  // Transitions start before the first frame of the new stack is painted, so nothing blank shows in between.
+  const shown = useRef<readonly RouteLayer<RouteContent>[]>(layers);
+  useLayoutEffect(() => {
+    const before = shown.current;
+    shown.current = layers;
+    if (!canAnimate || before === layers) return;
+    const wasShown = new Set(before.map((layer) => layer.route));
+    const wasLeaving = new Set(before.filter((layer) => layer.leaving).map((layer) => layer.route));
+    const reduced = prefersReducedMotion();
+    for (const layer of layers) {
+      const { route } = layer;
+      const moving = element(route);
+      if (!layer.leaving && !wasShown.has(route) && route.kind === 'page') {
+        const below = pageBelow(layers, route);
+        if (below !== undefined) void play(pushTransition(reduced ? 'fade' : look), moving, element(below));
+      } else if (layer.leaving && !wasLeaving.has(route)) {
+        const handOff = swipe.current?.route === route ? swipe.current.handOff : undefined;
+        if (handOff !== undefined) swipe.current = undefined;
+        const transition = route.kind === 'popup' ? popupExit() : (handOff ?? popTransition(reduced ? 'fade' : look));
+        const below = route.kind === 'page' ? element(pageBelow(layers, route)) : undefined;
+        void play(transition, moving, below).then((ended) => {
+          if (ended) store.finishLeaving(route);
+        });
+      }
+    }
+  }, [layers, look, store, element]);
+
   return (
-    <div className="navigator">
-      {stack.map((route, index) => (
-        <RouteLayer
-          key={route.id}
-          route={route}
+    <div className="navigator" ref={setBox}>
+      {layers.map((layer, index) => (
+        <RouteLayerView
+          key={layer.route.id}
+          route={layer.route}
+          leaving={layer.leaving}
           table={table}
-          covered={stack.slice(index + 1).some((above) => above.kind === 'page')}
-          animate={index > 0}
+          place={place}
+          covered={
+            !layer.leaving && layers.slice(index + 1).some((above) => !above.leaving && above.route.kind === 'page')
+          }
           first={index === 0}
         />
       ))}

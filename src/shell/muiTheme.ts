@@ -47,6 +47,8 @@ export function toMuiTheme(theme: ThemeData): Theme {
   }
   const options: ThemeOptions = {
     app: theme,
+    // The toolkit's own transitions (drawer, menus, fades) follow the system's reduced-motion setting.
+    motion: { reducedMotion: 'system' },
     palette: {
       mode: theme.brightness,
       primary: {

@@ -92,7 +92,8 @@ export function AboutScreen({
                 underline="always"
                 color="inherit"
                 onClick={openPolicy}
-                sx={{ textDecorationColor: 'currentColor' }}
+                // A 48 px tall target around the line of text, without moving it.
+                sx={{ textDecorationColor: 'currentColor', minHeight: 48, my: '-10px' }}
               >
                 Terms &amp; Conditions
               </Link>

@@ -87,14 +87,16 @@ function CollapsingHeader({ offset, onHeight, children }: CollapsingHeaderProps)
   useLayoutEffect(() => {
     const node = ref.current;
     if (node === null) return;
-    const update = () => {
-      const measured = node.getBoundingClientRect().height;
+    const update = (measured: number) => {
       setHeight(measured);
       onHeight(measured);
     };
-    update();
+    update(node.getBoundingClientRect().height);
     if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(update);
+    // The observer's sizes ignore transforms: a page transition may be scaling the screen just then.
+    const observer = new ResizeObserver(([entry]) =>
+      update(entry?.borderBoxSize?.[0]?.blockSize ?? node.getBoundingClientRect().height),
+    );
     observer.observe(node);
     return () => observer.disconnect();
   }, [onHeight]);

@@ -108,7 +108,11 @@ export function PlayPauseButton({
         data-loading={loading}
         sx={{ position: 'absolute', inset: 0 }}
       />
-      <IconButton onClick={onToggle} aria-label={showsPlay ? 'Play' : 'Pause'} sx={{ p: 1, color: 'inherit' }}>
+      <IconButton
+        onClick={onToggle}
+        aria-label={showsPlay ? 'Play' : 'Pause'}
+        sx={{ p: 1, minWidth: 48, minHeight: 48, color: 'inherit' }}
+      >
         <PlayPauseIcon showsPlay={showsPlay} size={30} />
       </IconButton>
     </Box>

@@ -14,6 +14,8 @@ import { useRef } from 'react';
 import { useNavigator, useRoute } from '../../navigation/context';
 import { css } from '../../core/theme/color';
 import { SPEEDS } from './playback';
+import { useRouteLeaving } from '../../shell/routeLeaving';
+import { POPUP_EXIT_DURATION } from '../../shell/pageTransitions';
 
 interface Anchor {
   readonly top: number;
@@ -33,10 +35,12 @@ function SpeedMenuPopup({
   const navigator = useNavigator();
   const route = useRoute();
   const close = () => navigator.removeRoute(route);
+  const leaving = useRouteLeaving();
   return (
     <ThemeProvider theme={theme}>
       <Menu
-        open
+        open={!leaving}
+        transitionDuration={leaving ? POPUP_EXIT_DURATION : 'auto'}
         onClose={close}
         anchorReference="anchorPosition"
         anchorPosition={anchor}
