@@ -114,9 +114,7 @@ function bootFirstScreen(options: BootOptions): void {
   for (var i = 0; i < options.pictures.length; i++) {
     var picture = new Image();
     picture.src = options.pictures[i];
-    // Decoded, not just loaded: a large picture takes a while to be ready to paint.
-    if (picture.decode) picture.decode().then(arrived, arrived);
-    else picture.onload = picture.onerror = arrived;
+    picture.onload = picture.onerror = arrived;
   }
   if (waiting === 0) start();
   setTimeout(start, options.waitMs);
