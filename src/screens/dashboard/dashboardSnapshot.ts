@@ -25,6 +25,12 @@ export interface DashboardSnapshot {
 
 const round = (value: number): number => Math.round(value * 1e4) / 1e4;
 
+/**
+ * A length in grid widths. Web views without container query units take the
+ * viewport's width instead, which is the grid's on a phone.
+ */
+const gridLength = (name: string, value: number): string => `${name}:${round(value)}vw;${name}:${round(value)}cqw`;
+
 function elementHtml(element: DashboardElement, theme: ThemeData): string {
   if (element.kind === 'ListGroupTitle') {
     const look = headingLook(element, theme);
@@ -95,25 +101,19 @@ export function dashboardSnapshot(config: AppConfig, descriptor: DashboardDescri
     const element = elements[index]!;
     if (p.top >= SCREEN_DEPTH * WIDTH) return;
     if (element.kind !== 'ListGroupTitle') pictures.add(element.image);
-    const style = {
-      left: `${round(p.left)}%`,
-      top: `${round(p.top)}cqw`,
-      width: `${round(p.width)}%`,
-      height: tiles[index].rows === 'fit' ? undefined : `${round(p.height)}cqw`,
-    };
-    tileHtml.push(
-      el(
-        'div',
-        { class: 'dashboard-grid-tile', 'data-index': index, style: styleText(style) },
-        elementHtml(element, theme),
-      ),
-    );
+    const style = [
+      `left:${round(p.left)}%`,
+      gridLength('top', p.top),
+      `width:${round(p.width)}%`,
+      ...(tiles[index].rows === 'fit' ? [] : [gridLength('height', p.height)]),
+    ].join(';');
+    tileHtml.push(el('div', { class: 'dashboard-grid-tile', 'data-index': index, style }, elementHtml(element, theme)));
   });
 
   const grid = el(
     'div',
     { class: 'dashboard-grid-scroll', style: 'container-type:inline-size' },
-    el('div', { class: 'dashboard-grid-content', style: `height:${round(layout.extent)}cqw` }, ...tileHtml),
+    el('div', { class: 'dashboard-grid-content', style: gridLength('height', layout.extent) }, ...tileHtml),
   );
   const html = el(
     'div',
