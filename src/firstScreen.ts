@@ -179,7 +179,7 @@ export function withFirstScreen(html: string, page: FirstScreenPage): string {
  * again on the live one, so it runs through the usual navigation (interstitial
  * rules and all). Once only; the live tile may take a few frames to be laid out.
  */
-export function replayFirstScreenTap(route: string): void {
+export function replayFirstScreenTap(route: string, log: (line: string) => void): void {
   const state = (window as FirstScreenWindow).__velmoraFirstScreen;
   const index = state?.tap;
   if (state === undefined || index === undefined) return;
@@ -190,6 +190,7 @@ export function replayFirstScreenTap(route: string): void {
     const tile = document.querySelector(selector);
     if (tile instanceof HTMLElement) tile.click();
     else if (++frames < 120) requestAnimationFrame(attempt);
+    else log(`The tap on tile ${index} of the first screen was dropped: the live screen has no such tile`);
   };
   attempt();
 }

@@ -69,7 +69,7 @@ async function main(): Promise<void> {
   const onRootReady = (services: AppServices) => {
     Object.assign(testHooks, { services });
     // The live first screen has replaced the one drawn at build time: a tap made on that one runs now.
-    replayFirstScreenTap(services.config.initialRoute);
+    replayFirstScreenTap(services.config.initialRoute, (line) => platform.console.line(line));
   };
 
   await runStartup(config, {

@@ -117,6 +117,33 @@ test.describe('crash reports', () => {
     await expect(page.locator(`[data-route="${HOME}"]`)).toBeVisible();
   });
 
+  test('an error raised while crash reporting is still loading reaches the receiver once it is up', async ({
+    page,
+  }) => {
+    // The crash-reporting SDK loads apart; here it is held back, as on a slow device.
+    await page.route(/\/sentryWeb-[\w-]+\.js$/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue();
+    });
+    await page.goto('/?sampleRate=1');
+    await page.waitForFunction(() => '__velmoraTest' in window);
+    const initialised = () =>
+      page.evaluate(
+        () =>
+          (window as unknown as { __velmoraTest: { platform: { crash: { initialised: boolean } } } }).__velmoraTest
+            .platform.crash.initialised,
+      );
+    expect(await initialised()).toBe(false);
+    await page.evaluate(() =>
+      setTimeout(() => {
+        throw new Error('raised before crash reporting');
+      }),
+    );
+    await expect(page.locator(`[data-route="${HOME}"]`)).toBeVisible();
+    await expect.poll(() => eventsWith('raised before crash reporting').length, { timeout: 10_000 }).toBe(1);
+    expect(await initialised()).toBe(true);
+  });
+
   test('pushing an unknown route reports the error and leaves the stack as it was', async ({ page }) => {
     await page.goto('/?sampleRate=1');
     await expect(page.locator(`[data-route="${HOME}"]`)).toBeVisible();
