@@ -35,7 +35,7 @@ function buildApp() {
 }
 
 const number = (value, unit) =>
-  value === null || value === undefined ? '—' : `${value.toFixed(unit === 'KiB' ? 1 : 0)} ${unit}`;
+  value === null || value === undefined ? '—' : `${value.toFixed(unit === 'ms' ? 0 : 1)} ${unit}`;
 const ratio = ({ app, floor }) => (floor ? `${(app / floor).toFixed(2)}x` : '—');
 
 function printTable(figures) {
