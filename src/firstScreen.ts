@@ -42,6 +42,8 @@ interface BootOptions {
 interface FirstScreenState {
   /** Grid index of the first tile tapped before the live screen was up. */
   tap?: number;
+  /** Stops watching taps, once the live screen is there. */
+  stop?: () => void;
 }
 
 type FirstScreenWindow = Window & {
@@ -67,22 +69,24 @@ function bootFirstScreen(options: BootOptions): void {
   var iosScreen = document.getElementById('first-screen-ios');
   if (ios && iosScreen && root) root.innerHTML = iosScreen.innerHTML;
 
-  if (root)
-    root.addEventListener(
-      'click',
-      function (event) {
-        var node = event.target as Element | null;
-        var index: string | null = null;
-        for (; node && node !== root; node = node.parentElement) {
-          if (index === null && node.getAttribute('data-index') !== null) index = node.getAttribute('data-index');
-          if (node.getAttribute('data-first-screen') !== null) break;
-        }
-        if (!node || node === root || index === null) return;
-        event.preventDefault();
-        if (state.tap === undefined) state.tap = Number(index);
-      },
-      true,
-    );
+  var keepTap = function (event: Event) {
+    var node = event.target as Element | null;
+    var index: string | null = null;
+    for (; node && node !== root; node = node.parentElement) {
+      if (index === null && node.getAttribute('data-index') !== null) index = node.getAttribute('data-index');
+      if (node.getAttribute('data-first-screen') !== null) break;
+    }
+    if (!node || node === root || index === null) return;
+    event.preventDefault();
+    if (state.tap === undefined) state.tap = Number(index);
+  };
+  if (root) {
+    var watched = root;
+    watched.addEventListener('click', keepTap, true);
+    state.stop = function () {
+      watched.removeEventListener('click', keepTap, true);
+    };
+  }
 
   var started = false;
   var start = function () {
@@ -181,6 +185,7 @@ export function withFirstScreen(html: string, page: FirstScreenPage): string {
  */
 export function replayFirstScreenTap(route: string, log: (line: string) => void): void {
   const state = (window as FirstScreenWindow).__velmoraFirstScreen;
+  state?.stop?.();
   const index = state?.tap;
   if (state === undefined || index === undefined) return;
   state.tap = undefined;
