@@ -49,7 +49,7 @@ describe('index.html with the first screen', () => {
     const html = page();
     expect(html).not.toMatch(/<script type="module"|rel="modulepreload"/);
     expect(bootOptions(html)).toEqual({
-      entry: './static/index-A1.js',
+      entries: ['./static/index-A1.js'],
       modules: ['./static/vendor-B2.js'],
       browserModules: ['./static/sdk-D4.js'],
       pictures: ['p/bg.png', 'p/tile.png'],
@@ -57,6 +57,17 @@ describe('index.html with the first screen', () => {
       waitMs: 1500,
     });
     expect(html.indexOf('<script>')).toBeGreaterThan(html.indexOf('<div id="root">'));
+  });
+
+  it('starts every module script of the page, in their order', () => {
+    const two = BUILT.replace(
+      '</head>',
+      '  <script type="module" crossorigin src="./static/register-E5.js"></script>\n  </head>',
+    );
+    expect(bootOptions(withFirstScreen(two, pageParts())).entries).toEqual([
+      './static/index-A1.js',
+      './static/register-E5.js',
+    ]);
   });
 
   it.each([

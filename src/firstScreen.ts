@@ -27,8 +27,8 @@ export function firstScreenOf(config: AppConfig): FirstScreen | undefined {
 }
 
 interface BootOptions {
-  /** The app's entry module and the modules it imports, started once the first screen is painted. */
-  readonly entry: string;
+  /** The page's module scripts, in order, and the modules they import, started once the first screen is painted. */
+  readonly entries: readonly string[];
   readonly modules: readonly string[];
   /** Modules only browsers load on the way to the first screen (fetched ahead in browsers only). */
   readonly browserModules: readonly string[];
@@ -103,11 +103,13 @@ function bootFirstScreen(options: BootOptions): void {
           link.href = modules[i];
           document.head.appendChild(link);
         }
-        var script = document.createElement('script');
-        script.type = 'module';
-        script.crossOrigin = '';
-        script.src = options.entry;
-        document.head.appendChild(script);
+        for (var j = 0; j < options.entries.length; j++) {
+          var script = document.createElement('script');
+          script.type = 'module';
+          script.crossOrigin = '';
+          script.src = options.entries[j];
+          document.head.appendChild(script);
+        }
       });
     });
   };
@@ -144,13 +146,13 @@ export const PICTURE_WAIT_MS = 1500;
  * inline boot instead of the head.
  */
 export function withFirstScreen(html: string, page: FirstScreenPage): string {
-  let entry: string | undefined;
+  const entries: string[] = [];
   const modules: string[] = [];
   let out = html.replace(/\s*<script type="module"[^>]*\bsrc="([^"]+)"[^>]*><\/script>/g, (_, src: string) => {
-    entry = src;
+    entries.push(src);
     return '';
   });
-  if (entry === undefined) throw new Error('index.html has no entry module to start after the first screen');
+  if (entries.length === 0) throw new Error('index.html has no entry module to start after the first screen');
   out = out.replace(/\s*<link rel="modulepreload"[^>]*\bhref="([^"]+)"[^>]*>/g, (_, href: string) => {
     modules.push(href);
     return '';
@@ -165,7 +167,7 @@ export function withFirstScreen(html: string, page: FirstScreenPage): string {
     .join('\n    ');
   out = out.replace('</title>', `</title>\n    ${preloads}`);
   const options: BootOptions = {
-    entry,
+    entries,
     modules,
     browserModules: page.browserModules,
     pictures,
