@@ -14,8 +14,24 @@ import { GRID_COLUMNS, layoutStaggered } from './staggeredLayout';
 const WIDTH = 100;
 /** Tiles that start lower than this (in grid widths) are below the first screen of any phone. */
 const SCREEN_DEPTH = 2.5;
-/** A fitted tile's height before it is measured, as the live grid assumes (48 px on a 390 px phone). */
-const FIT_ESTIMATE = (48 / 390) * WIDTH;
+/** The phone width a fitted tile's pixels are turned into grid units at. */
+const TYPICAL_WIDTH = 390;
+/** A font's "normal" line height, roughly, for one line of a heading. */
+const NORMAL_LINE = 1.2;
+
+/**
+ * A fitted tile's height in grid units: only a browser knows it, so a heading is
+ * taken as one line of its text with its spacing, on a typical phone.
+ */
+function fittedEstimate(element: DashboardElement | undefined, theme: ThemeData): number {
+  const px =
+    element?.kind === 'ListGroupTitle'
+      ? element.spacing.top +
+        element.spacing.bottom +
+        NORMAL_LINE * (element.textStyle?.fontSize ?? theme.textTheme.subtitle1?.fontSize ?? 16)
+      : 48;
+  return (px / TYPICAL_WIDTH) * WIDTH;
+}
 
 export interface DashboardSnapshot {
   readonly html: string;
@@ -92,7 +108,11 @@ export function dashboardSnapshot(config: AppConfig, descriptor: DashboardDescri
   const theme = descriptor.theme ?? config.theme;
   const elements = resolveElements(config, descriptor);
   const tiles = elements.map((element, i) => gridTileOf(element, descriptor.items[i]));
-  const layout = layoutStaggered(tiles, { width: WIDTH, columns: GRID_COLUMNS, fittedHeight: () => FIT_ESTIMATE });
+  const layout = layoutStaggered(tiles, {
+    width: WIDTH,
+    columns: GRID_COLUMNS,
+    fittedHeight: (index) => fittedEstimate(elements[index], theme),
+  });
   const pictures = new Set<string>();
   if (descriptor.backgroundImage !== undefined) pictures.add(descriptor.backgroundImage);
 
