@@ -3,7 +3,9 @@
 // with the ratio and the goal, then a line that says which goals are met.
 // Figures only; nothing here is a test.
 //
-// A module is `export default async function (ctx) { return figures }` with
+// A module is a file of scripts/bench/ that has
+// `export default async function (ctx) { return figures }` (other files there are
+// helpers and are not run), with
 // ctx = { chromiumPath, distDir, port, log }: the Chromium to drive, the built
 // app, the first of two loopback ports the module may listen on (port, port + 1),
 // and a function for progress lines. A figure is
@@ -13,7 +15,7 @@
 // BENCH_ONLY=startup,tap runs only the named modules; BENCH_PORT moves the ports
 // (default 4240; modules get 4240-4249 in turn).
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, readdirSync, rmSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { findChromium } from './browserSupport.mjs';
@@ -58,8 +60,11 @@ function printTable(figures) {
   for (const row of rows.slice(1)) console.log(line(row));
 }
 
-const modules = readdirSync(path.join(import.meta.dirname, 'bench'))
+// A benchmark module exports a default function; other files of the folder are its helpers and are not run.
+const benchDir = path.join(import.meta.dirname, 'bench');
+const modules = readdirSync(benchDir)
   .filter((name) => name.endsWith('.mjs'))
+  .filter((name) => /^export default (async )?function\b/m.test(readFileSync(path.join(benchDir, name), 'utf8')))
   .sort()
   .filter((name) => !only || only.includes(path.basename(name, '.mjs')));
 
@@ -74,7 +79,7 @@ for (const [index, name] of modules.entries()) {
   const label = path.basename(name, '.mjs');
   const log = (text) => console.log(`[${label}] ${text}`);
   try {
-    const { default: run } = await import(pathToFileURL(path.join(import.meta.dirname, 'bench', name)).href);
+    const { default: run } = await import(pathToFileURL(path.join(benchDir, name)).href);
     const port = BASE_PORT + ((index * 2) % 10);
     figures.push(...(await run({ chromiumPath, distDir, port, log })));
   } catch (error) {

@@ -120,7 +120,9 @@ function bootFirstScreen(options: BootOptions): void {
   for (var i = 0; i < options.pictures.length; i++) {
     var picture = new Image();
     picture.src = options.pictures[i];
-    picture.onload = picture.onerror = arrived;
+    // Decoded, not just loaded: a large picture is painted a few frames after it arrives.
+    if (picture.decode) picture.decode().then(arrived, arrived);
+    else picture.onload = picture.onerror = arrived;
   }
   if (waiting === 0) start();
   setTimeout(start, options.waitMs);
