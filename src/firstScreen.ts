@@ -3,7 +3,7 @@
 // code started once it is painted. The live app replaces it without a visible
 // change; a tap on it before then is kept and given to the live screen.
 import type { AppConfig } from './core/config/records';
-import { dashboardSnapshot } from './screens/dashboard/dashboardSnapshot';
+import { PICTURE_TIMING, dashboardSnapshot } from './screens/dashboard/dashboardSnapshot';
 import { escapeHtml } from './shell/staticMarkup';
 
 export interface FirstScreen {
@@ -33,6 +33,8 @@ interface BootOptions {
   /** Modules only browsers load on the way to the first screen (fetched ahead in browsers only). */
   readonly browserModules: readonly string[];
   readonly pictures: readonly string[];
+  /** The element-timing name of the boxes that show them. */
+  readonly pictureTiming: string;
   /** Test and development builds let `?device=ios` play an iPhone, as the app does. */
   readonly simulated: boolean;
   /** How long the app's code waits for the pictures at most. */
@@ -113,18 +115,29 @@ function bootFirstScreen(options: BootOptions): void {
       });
     });
   };
-  var waiting = options.pictures.length;
-  var arrived = function () {
-    if (--waiting <= 0) start();
-  };
-  for (var i = 0; i < options.pictures.length; i++) {
-    var picture = new Image();
-    picture.src = options.pictures[i];
-    // Decoded, not just loaded: a large picture is painted a few frames after it arrives.
-    if (picture.decode) picture.decode().then(arrived, arrived);
-    else picture.onload = picture.onerror = arrived;
+  var timed = root ? root.querySelectorAll('[elementtiming="' + options.pictureTiming + '"]').length : 0;
+  var Observer = typeof PerformanceObserver === 'function' ? PerformanceObserver : undefined;
+  if (timed > 0 && Observer && (Observer.supportedEntryTypes || []).indexOf('element') >= 0) {
+    // Where the browser reports when each picture box is painted, the code starts after the last one.
+    var painted = 0;
+    new Observer(function (list) {
+      painted += list.getEntries().length;
+      if (painted >= timed) start();
+    }).observe({ type: 'element', buffered: true });
+  } else {
+    // Elsewhere: once every picture is decoded (loaded is not yet painted).
+    var waiting = options.pictures.length;
+    var arrived = function () {
+      if (--waiting <= 0) start();
+    };
+    for (var i = 0; i < options.pictures.length; i++) {
+      var picture = new Image();
+      picture.src = options.pictures[i];
+      if (picture.decode) picture.decode().then(arrived, arrived);
+      else picture.onload = picture.onerror = arrived;
+    }
+    if (waiting === 0) start();
   }
-  if (waiting === 0) start();
   setTimeout(start, options.waitMs);
 }
 /* eslint-enable no-var */
@@ -173,6 +186,7 @@ export function withFirstScreen(html: string, page: FirstScreenPage): string {
     modules,
     browserModules: page.browserModules,
     pictures,
+    pictureTiming: PICTURE_TIMING,
     simulated: page.simulated,
     waitMs: PICTURE_WAIT_MS,
   };

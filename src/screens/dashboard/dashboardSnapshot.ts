@@ -33,6 +33,9 @@ function fittedEstimate(element: DashboardElement | undefined, theme: ThemeData)
   return (px / TYPICAL_WIDTH) * WIDTH;
 }
 
+/** The element-timing name of every box that shows a picture, so the page can tell when they are painted. */
+export const PICTURE_TIMING = 'first-screen-picture';
+
 export interface DashboardSnapshot {
   readonly html: string;
   /** Every picture the snapshot shows, for the page to fetch first. */
@@ -60,7 +63,7 @@ function elementHtml(element: DashboardElement, theme: ThemeData): string {
   const button = el(
     'button',
     { type: 'button', class: 'dashboard-tap' },
-    el('span', { class: 'dashboard-picture', style: styleText(look.picture) }),
+    el('span', { class: 'dashboard-picture', style: styleText(look.picture), elementtiming: PICTURE_TIMING }),
     el('span', { class: 'dashboard-highlight' }),
     el(
       'span',
@@ -137,7 +140,11 @@ export function dashboardSnapshot(config: AppConfig, descriptor: DashboardDescri
   );
   const html = el(
     'div',
-    { class: 'dashboard-screen', style: styleText(screenLook.screen(theme, descriptor.backgroundImage)) },
+    {
+      class: 'dashboard-screen',
+      style: styleText(screenLook.screen(theme, descriptor.backgroundImage)),
+      elementtiming: descriptor.backgroundImage !== undefined ? PICTURE_TIMING : undefined,
+    },
     el(
       'div',
       { style: styleText(screenLook.column) },
