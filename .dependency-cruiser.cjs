@@ -41,7 +41,11 @@ module.exports = {
       comment: 'Native plugins and SDKs are reached through the platform interfaces.',
       from: { path: '^src/', pathNot: '^src/platform/' },
       to: {
-        path: 'node_modules/(@capacitor|@capacitor-community|@capacitor-firebase|@aparajita|@sentry|capacitor-plugin-app-tracking-transparency|firebase)/',
+        path: [
+          'node_modules/(@capacitor|@capacitor-community|@capacitor-firebase|@aparajita|@sentry|capacitor-plugin-app-tracking-transparency|firebase)/',
+          // The app's own plugins, linked from node_modules.
+          '^plugins/',
+        ],
       },
     },
     {

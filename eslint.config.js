@@ -8,6 +8,9 @@ export default tseslint.config(
     ignores: [
       'dist',
       'dist-test',
+      'dist-sourcemaps',
+      'dist-test-sourcemaps',
+      '.native-assets',
       '.bench',
       '.test-results',
       'node_modules',

@@ -1,4 +1,4 @@
-import { copyFile, mkdir, readdir, readFile } from 'node:fs/promises';
+import { copyFile, mkdir, readdir, readFile, rename, rm } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
@@ -6,6 +6,7 @@ import react from '@vitejs/plugin-react';
 import { buildAppConfig } from './src/core/content';
 import { checkConfig } from './src/core/configCheck';
 import { firstScreenOf, withFirstScreen } from './src/firstScreen';
+import { BUILD_TARGET } from './src/core/nativeTargets';
 
 const root = path.dirname(new URL(import.meta.url).pathname);
 
@@ -41,11 +42,13 @@ function errorPages(): Plugin {
   };
 }
 
+// What a browser's start-up imports after the entry; the page fetches them along with it.
+const BROWSER_START = ['/src/platform/sentryWeb.ts', '/src/platform/adNetworkSimulated.ts'];
+
 /**
  * Builds draw the configuration's first screen into index.html, once per
  * platform look, with the entry's stylesheet inline (see src/firstScreen.ts).
  */
-const BROWSER_START = ['/src/platform/sentryWeb.ts', '/src/platform/adNetworkSimulated.ts'];
 
 function firstScreen(simulated: boolean): Plugin {
   return {
@@ -67,7 +70,6 @@ function firstScreen(simulated: boolean): Plugin {
             (_, q, url) => `url(${q}./${path.posix.join(path.posix.dirname(file), url)}${q})`,
           );
         };
-        // What a browser's start-up imports later (crash reporting, the simulated ads), fetched along with the entry.
         const browserModules = new Set<string>();
         const add = (file: string) => {
           const chunk = ctx.bundle?.[file];
@@ -84,6 +86,30 @@ function firstScreen(simulated: boolean): Plugin {
   };
 }
 
+/**
+ * Moves the source maps out of the build folder into `<outDir>-sourcemaps/`, so the
+ * native projects (which copy the build folder whole) ship none of them.
+ */
+function sourceMapsApart(): Plugin {
+  let outDir = path.join(root, 'dist');
+  return {
+    name: 'velmora-source-maps-apart',
+    apply: 'build',
+    configResolved(config) {
+      outDir = path.resolve(config.root, config.build.outDir);
+    },
+    async closeBundle() {
+      const mapsDir = outDir + '-sourcemaps';
+      await rm(mapsDir, { recursive: true, force: true });
+      for (const entry of await readdir(outDir, { recursive: true })) {
+        if (!entry.endsWith('.map')) continue;
+        await mkdir(path.dirname(path.join(mapsDir, entry)), { recursive: true });
+        await rename(path.join(outDir, entry), path.join(mapsDir, entry));
+      }
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
   // Relative paths, so the same build runs from a web server and inside the native shells.
   base: './',
@@ -92,6 +118,7 @@ export default defineConfig(({ mode }) => ({
     configCheck(),
     errorPages(),
     firstScreen(loadEnv(mode, root, 'VITE_').VITE_SIMULATED_DEVICES === 'true'),
+    sourceMapsApart(),
   ],
   resolve: {
     alias: { 'firebase/app': path.join(root, 'src/platform/firebaseJsUnavailable.ts') },
@@ -99,8 +126,10 @@ export default defineConfig(({ mode }) => ({
   build: {
     // The error pages own /assets/; the bundles go elsewhere.
     assetsDir: 'static',
-    target: 'es2022',
-    sourcemap: true,
+    // The oldest web views the native shells accept (minWebViewVersion in capacitor.config.ts).
+    target: BUILD_TARGET,
+    // Maps for crash-report symbolication, moved out of the shipped files (see sourceMapsApart).
+    sourcemap: 'hidden',
   },
   server: { port: 5173 },
   preview: { port: 4173 },

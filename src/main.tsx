@@ -28,7 +28,7 @@ import { AnalyticsObserver } from './telemetry/analyticsObserver';
 import { TelemetryService } from './telemetry/telemetryService';
 import { buildAppConfig } from './core/content';
 import { settings } from './core/settings';
-import { CRASH_SAMPLE_RATE, crashReportingOptions, runStartup } from './startup';
+import { CRASH_REPORTING_OFF, CRASH_SAMPLE_RATE, crashReportingOptions, runStartup } from './startup';
 import { replayFirstScreenTap } from './firstScreen';
 
 /** Test builds let a test raise the crash-report sample rate (?sampleRate=1). */
@@ -72,9 +72,11 @@ async function main(): Promise<void> {
     replayFirstScreenTap(services.config.initialRoute, (line) => platform.console.line(line));
   };
 
+  const crashOptions = crashReportingOptions(config, sampleRate(location.search));
+  if (!crashOptions.enabled) platform.devLog.log(CRASH_REPORTING_OFF);
   await runStartup(config, {
     crash: platform.crash,
-    crashOptions: crashReportingOptions(config, sampleRate(location.search)),
+    crashOptions,
     devLog: platform.devLog,
     firebase: platform.firebase,
     startAds: (cfg) =>

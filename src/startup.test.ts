@@ -3,9 +3,10 @@ import { runAdStartup } from './ads/adStartup';
 import type { InterstitialManager } from './ads/interstitialManager';
 import type { CrashReporting, FlurryAnalytics, PlatformName, TrackingStatus } from './platform/types';
 import { startFlurry } from './telemetry/flurry';
-import { AppConfig } from './core/config/records';
+import { AppConfig, CrashReportingConfig } from './core/config/records';
+import { readSettings } from './core/readSettings';
 import { buildAppConfig } from './core/content';
-import { crashReportingOptions, runStartup } from './startup';
+import { crashReportingOptions, dsnNamesAService, runStartup } from './startup';
 
 const config = buildAppConfig();
 
@@ -137,12 +138,29 @@ describe('start-up sequence', () => {
     expect(log.indexOf('report Error: ads broke')).toBeLessThan(log.indexOf('root'));
   });
 
-  it('builds the release text from the identity', () => {
-    expect(crashReportingOptions(config)).toEqual({
-      dsn: config.crashReporting.dsn,
+  it('builds the release text from the identity; the default placeholder DSN turns reporting off', () => {
+    const placeholder = readSettings({}).sentryDsn;
+    const built = new AppConfig({ ...config, crashReporting: new CrashReportingConfig('1398652', placeholder) });
+    expect(crashReportingOptions(built)).toEqual({
+      dsn: placeholder,
       release: `${config.packageName}+1.0.3+1009@2.41.7`,
       sampleRate: 0.1,
+      enabled: false,
     });
+  });
+
+  it.each([
+    [
+      'the placeholder on the reserved domain',
+      'https://0000000000000000000000000000000a@crash-reports.invalid/0',
+      false,
+    ],
+    ['a real service', 'https://k@o1.ingest.example.com/2', true],
+    ['the local test receiver', 'http://a1b2@127.0.0.1:4318/7', true],
+    // The SDK itself refuses what does not parse; that is no reason to hide it.
+    ['text that is no address', 'not a dsn', true],
+  ])('a DSN that is %s names a service: %s', (_name, dsn, names) => {
+    expect(dsnNamesAService(dsn)).toBe(names);
   });
 });
 

@@ -3,11 +3,24 @@ import type { CrashReporting, CrashReportingOptions, DevLog, FirebaseCore } from
 
 export const CRASH_SAMPLE_RATE = 0.1;
 
+/** A DSN on the reserved `.invalid` domain (the default placeholder) names no service. */
+export function dsnNamesAService(dsn: string): boolean {
+  try {
+    return !new URL(dsn).hostname.toLowerCase().endsWith('.invalid');
+  } catch {
+    return true;
+  }
+}
+
+/** The developer-log line of a build whose crash reporting is off. */
+export const CRASH_REPORTING_OFF = 'Crash reporting is off: the build has no VITE_SENTRY_DSN';
+
 export function crashReportingOptions(config: AppConfig, sampleRate = CRASH_SAMPLE_RATE): CrashReportingOptions {
   return {
     dsn: config.crashReporting.dsn,
     release: `${config.packageName}+${config.appVersion}+${config.versionCode}@${config.builderVersion}`,
     sampleRate,
+    enabled: dsnNamesAService(config.crashReporting.dsn),
   };
 }
 

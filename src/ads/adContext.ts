@@ -6,7 +6,7 @@ import type { BannerManager } from './bannerManager';
 
 /** What banner slots need; provided once around the root app. */
 export interface AdServices {
-  readonly network: Pick<AdNetwork, 'createBanner'>;
+  readonly network: Pick<AdNetwork, 'createBanner' | 'bannerPinnedToBottom'>;
   readonly bannerManager: BannerManager;
   readonly adsDisabled: Pick<AdsDisabledFlag, 'check'>;
   readonly logEvent: (name: string, params: Readonly<Record<string, string>>) => Promise<unknown>;

@@ -292,9 +292,9 @@ export function buildAppConfig(typography: Typography = 'material2018-android'):
   );
 
   return new AppConfig({
-    appName: 'My Velmora App Android Advic.',
-    appVersion: '1.0.3',
-    versionCode: 1009,
+    appName: settings.appName,
+    appVersion: settings.appVersion,
+    versionCode: settings.versionCode,
     packageName: settings.packageName,
     builderVersion: '2.41.7',
     activities,

@@ -85,6 +85,11 @@ export interface BannerAd {
 }
 
 export interface AdNetwork {
+  /**
+   * The network draws its banner in the bottom start corner of the web view whatever the
+   * box's place (AdMob on Android 15 and later), so the slot puts the box there.
+   */
+  readonly bannerPinnedToBottom?: boolean;
   initialize(): Promise<AdapterStatusMap>;
   loadInterstitial(adUnitId: string, request: AdRequest, callbacks: InterstitialLoadCallbacks): void;
   createBanner(options: BannerOptions): BannerAd;

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { settle } from '../telemetry/testDoubles';
 import type { BannerAd, FullScreenCallbacks, InterstitialAd } from './adNetwork';
 import { AdmobAdNetwork, type AdmobPluginApi, type BannerViewport } from './adNetworkAdmob';
+import type { BannerPlatform } from './bannerPlacement';
 
 /** The plugin's surface: calls are recorded, loads wait for the test, events are emitted by the test. */
 function fakePlugin() {
@@ -19,6 +20,8 @@ function fakePlugin() {
     },
     showBanner: async (options: unknown) => void calls.push(['showBanner', options]),
     removeBanner: async () => void calls.push(['removeBanner']),
+    hideBanner: async () => void calls.push(['hideBanner']),
+    resumeBanner: async () => void calls.push(['resumeBanner']),
     addListener: async (event: string, handler: (info?: unknown) => void) => {
       handlers.set(event, handler);
       return { remove: async () => {} };
@@ -30,6 +33,7 @@ function fakePlugin() {
 
 const viewport: BannerViewport = {
   bottomGap: (host) => Number(host.dataset.gap),
+  safeAreaBottom: () => 0,
   onResize: () => () => {},
 };
 
@@ -205,5 +209,89 @@ describe('AdMob on devices', () => {
     await settle();
     expect(log).toEqual(['No fill.']);
     expect(fake.calls.map((call) => call[0])).toEqual(['showBanner', 'removeBanner']);
+  });
+
+  describe('a banner covered and bared again', () => {
+    function setUp(viewportOf: Partial<BannerViewport> = {}, platform?: BannerPlatform) {
+      const fake = fakePlugin();
+      const network = new AdmobAdNetwork(fake.plugin, { ...viewport, ...viewportOf }, platform);
+      const impressions: string[] = [];
+      const make = (id: string, gap: number) => {
+        const ad = network.createBanner({
+          adUnitId: id,
+          size: { width: 320, height: 50 },
+          request: {},
+          listener: { loaded: () => {}, failedToLoad: () => {}, impression: () => impressions.push(id) },
+        });
+        const host = document.createElement('div');
+        host.dataset.gap = String(gap);
+        ad.attach(host);
+        ad.setVisible(true);
+        ad.load();
+        return { ad, host };
+      };
+      return { fake, make, impressions };
+    }
+
+    it('hides and resumes the same banner: one request however often it comes back', async () => {
+      const { fake, make, impressions } = setUp();
+      const home = make('home', 8);
+      await settle();
+      fake.emit('bannerAdImpression');
+      for (let i = 0; i < 3; i++) {
+        home.ad.setVisible(false);
+        home.ad.setVisible(true);
+      }
+      await settle();
+      expect(fake.calls.map((call) => call[0])).toEqual([
+        'showBanner',
+        ...Array.from({ length: 3 }, () => ['hideBanner', 'resumeBanner']).flat(),
+      ]);
+      expect(impressions).toEqual(['home']);
+    });
+
+    it('hides again a banner whose ad arrives while it is covered (iOS adds the view only then)', async () => {
+      const { fake, make } = setUp();
+      const home = make('home', 8);
+      home.ad.setVisible(false);
+      await settle();
+      fake.emit('bannerAdLoaded');
+      home.ad.setVisible(true);
+      await settle();
+      expect(fake.calls.map((call) => call[0])).toEqual(['showBanner', 'hideBanner', 'hideBanner', 'resumeBanner']);
+    });
+
+    it('removes a hidden banner whose screen goes away, and re-places one whose box moved meanwhile', async () => {
+      const { fake, make } = setUp();
+      const home = make('home', 8);
+      home.ad.setVisible(false);
+      home.host.dataset.gap = '20';
+      home.ad.setVisible(true);
+      home.ad.setVisible(false);
+      home.ad.dispose();
+      await settle();
+      expect(fake.calls.map((call) => [call[0], (call[1] as { margin?: number } | undefined)?.margin])).toEqual([
+        ['showBanner', 8],
+        ['hideBanner', undefined],
+        ['removeBanner', undefined],
+        ['showBanner', 20],
+        ['hideBanner', undefined],
+        ['removeBanner', undefined],
+      ]);
+    });
+
+    it('on iOS counts the margin from the safe-area bottom, on Android 15 hands none', async () => {
+      const ios = setUp({ safeAreaBottom: () => 34 }, { platform: 'ios', androidSdk: -1 });
+      ios.make('home', 42);
+      const android15 = setUp({}, { platform: 'android', androidSdk: 35 });
+      android15.make('home', 8);
+      await settle();
+      expect(ios.fake.calls).toEqual([
+        ['showBanner', { adId: 'home', adSize: 'BANNER', position: 'BOTTOM_CENTER', margin: 8 }],
+      ]);
+      expect(android15.fake.calls).toEqual([
+        ['showBanner', { adId: 'home', adSize: 'BANNER', position: 'BOTTOM_CENTER', margin: 0 }],
+      ]);
+    });
   });
 });

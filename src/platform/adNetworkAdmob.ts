@@ -5,7 +5,9 @@
 // - the plugin holds one interstitial and one banner at a time, driven by global
 //   events, so a handle is only live while it is the plugin's current one;
 // - the banner is a native view over the web view, so it is placed over the box
-//   the slot reserves, shown only for the screen on top and removed with it.
+//   the slot reserves (see bannerPlacement), hidden while anything covers the
+//   box and resumed, without a new request, when the same box is bare again;
+//   a new request is made only when another screen's banner takes the plugin.
 import {
   AdMob,
   BannerAdPluginEvents,
@@ -27,22 +29,40 @@ import type {
   InterstitialLoadCallbacks,
 } from './adNetwork';
 import { errorOf } from './adNetwork';
+import { bannerMargin, bannerPinnedToBottom, type BannerPlatform } from './bannerPlacement';
 
 export type AdmobPluginApi = Pick<
   AdMobPlugin,
-  'initialize' | 'prepareInterstitial' | 'showInterstitial' | 'showBanner' | 'removeBanner' | 'addListener'
+  | 'initialize'
+  | 'prepareInterstitial'
+  | 'showInterstitial'
+  | 'showBanner'
+  | 'hideBanner'
+  | 'resumeBanner'
+  | 'removeBanner'
+  | 'addListener'
 >;
 
 /** Where the reserved box sits in the web view, which the native banner cannot see. */
 export interface BannerViewport {
   /** Logical pixels from the bottom of `host` to the bottom of the web view. */
   bottomGap(host: HTMLElement): number;
+  /** The bottom safe-area inset (the home indicator's area on iPhones). */
+  safeAreaBottom(): number;
   /** Returns a function that stops listening. */
   onResize(listener: () => void): () => void;
 }
 
 const windowViewport: BannerViewport = {
   bottomGap: (host) => window.innerHeight - host.getBoundingClientRect().bottom,
+  safeAreaBottom: () => {
+    const probe = document.createElement('div');
+    probe.style.cssText = 'position:fixed;bottom:0;height:env(safe-area-inset-bottom, 0px);visibility:hidden';
+    document.body.append(probe);
+    const inset = probe.getBoundingClientRect().height;
+    probe.remove();
+    return inset;
+  },
   onResize: (listener) => {
     window.addEventListener('resize', listener);
     return () => window.removeEventListener('resize', listener);
@@ -53,12 +73,15 @@ export class AdmobAdNetwork implements AdNetwork {
   /** @internal */ latestInterstitial: AdmobInterstitial | undefined;
   /** @internal */ shownInterstitial: AdmobInterstitial | undefined;
   private readonly banners: BannerCoordinator;
+  readonly bannerPinnedToBottom: boolean;
 
   constructor(
     private readonly plugin: AdmobPluginApi = AdMob,
     viewport: BannerViewport = windowViewport,
+    platform: BannerPlatform = { platform: 'android', androidSdk: 0 },
   ) {
-    this.banners = new BannerCoordinator(plugin, viewport);
+    this.banners = new BannerCoordinator(plugin, viewport, platform);
+    this.bannerPinnedToBottom = bannerPinnedToBottom(platform);
     const listen = (event: string, handler: (info: unknown) => void) =>
       void (plugin.addListener as (e: string, h: (info: unknown) => void) => Promise<unknown>)(event, handler);
     listen(InterstitialAdPluginEvents.Showed, () => this.shownInterstitial?.showed());
@@ -66,7 +89,7 @@ export class AdmobAdNetwork implements AdNetwork {
     listen(InterstitialAdPluginEvents.FailedToShow, (info) =>
       this.shownInterstitial?.finish(errorOf(info as AdMobError)),
     );
-    listen(BannerAdPluginEvents.Loaded, () => this.banners.active?.loaded());
+    listen(BannerAdPluginEvents.Loaded, () => this.banners.loaded());
     listen(BannerAdPluginEvents.FailedToLoad, (info) => this.banners.active?.failed(errorOf(info as AdMobError)));
     listen(BannerAdPluginEvents.AdImpression, () => this.banners.active?.impression());
   }
@@ -170,7 +193,12 @@ class AdmobBanner implements BannerAd {
 
   /** @internal Requested, placed, on top and still usable: it should be the banner on screen. */
   get wanted(): boolean {
-    return this.requested && this.host !== null && this.visible && !this.isFailed && !this.disposed;
+    return this.requested && this.host !== null && this.visible && this.usable;
+  }
+
+  /** @internal Neither failed nor released by its screen: worth keeping in the plugin while hidden. */
+  get usable(): boolean {
+    return !this.isFailed && !this.disposed;
   }
 
   load(): void {
@@ -216,10 +244,14 @@ class AdmobBanner implements BannerAd {
   }
 }
 
-/** Keeps the plugin's single banner on the wanted banner that became wanted last. */
+/**
+ * Keeps the plugin's single banner on the wanted banner that became wanted last.
+ * The plugin's banner stays the `active` one while hidden, so that it can resume.
+ */
 class BannerCoordinator {
   active: AdmobBanner | undefined;
   private activeGap = 0;
+  private hidden = false;
   private readonly banners = new Set<AdmobBanner>();
   private stamp = 0;
   private queue: Promise<unknown> = Promise.resolve();
@@ -228,7 +260,17 @@ class BannerCoordinator {
   constructor(
     private readonly plugin: AdmobPluginApi,
     private readonly viewport: BannerViewport,
+    private readonly platform: BannerPlatform,
   ) {}
+
+  /**
+   * The plugin's banner has (re)loaded. iOS adds its view only now, so a hide asked for
+   * before the ad arrived is asked again.
+   */
+  loaded(): void {
+    this.active?.loaded();
+    if (this.active !== undefined && this.hidden) this.run(() => this.plugin.hideBanner());
+  }
 
   changed(banner: AdmobBanner): void {
     if (banner.wanted) {
@@ -243,14 +285,34 @@ class BannerCoordinator {
   private update(): void {
     let next: AdmobBanner | undefined;
     for (const banner of this.banners) if (next === undefined || banner.wantedSince > next.wantedSince) next = banner;
-    const gap = next?.host ? Math.max(0, Math.round(this.viewport.bottomGap(next.host))) : 0;
-    if (next === this.active && gap === this.activeGap) return;
-    const previous = this.active;
-    this.active = next;
-    this.activeGap = gap;
-    // The plugin keeps an existing banner where it is, so a move is a removal and a new banner.
-    if (previous !== undefined) this.run(() => this.plugin.removeBanner());
-    if (next !== undefined) {
+    const active = this.active;
+
+    if (next === undefined) {
+      if (active !== undefined && !active.usable) {
+        this.active = undefined;
+        this.hidden = false;
+        this.run(() => this.plugin.removeBanner());
+      } else if (active !== undefined && !this.hidden) {
+        this.hidden = true;
+        this.run(() => this.plugin.hideBanner());
+      }
+      this.listenForResize(false);
+      return;
+    }
+
+    const gap = this.gapOf(next);
+    if (next === active && gap === this.activeGap) {
+      if (this.hidden) {
+        this.hidden = false;
+        this.run(() => this.plugin.resumeBanner());
+      }
+    } else {
+      // The plugin keeps an existing banner where it is, so a move or another screen's banner
+      // is a removal and a new banner.
+      if (active !== undefined) this.run(() => this.plugin.removeBanner());
+      this.active = next;
+      this.activeGap = gap;
+      this.hidden = false;
       this.run(
         () =>
           this.plugin.showBanner({
@@ -262,9 +324,17 @@ class BannerCoordinator {
         (error) => next.failed(error),
       );
     }
-    if (next !== undefined && this.stopResize === undefined)
-      this.stopResize = this.viewport.onResize(() => this.update());
-    if (next === undefined) {
+    this.listenForResize(true);
+  }
+
+  private gapOf(banner: AdmobBanner): number {
+    if (banner.host === null) return 0;
+    return bannerMargin(this.platform, this.viewport.bottomGap(banner.host), this.viewport.safeAreaBottom());
+  }
+
+  private listenForResize(on: boolean): void {
+    if (on && this.stopResize === undefined) this.stopResize = this.viewport.onResize(() => this.update());
+    if (!on) {
       this.stopResize?.();
       this.stopResize = undefined;
     }

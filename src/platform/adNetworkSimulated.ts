@@ -191,8 +191,10 @@ class SimulatedBanner implements BannerAd {
     this.maybeImpress();
   }
 
+  // Hidden as a device's native banner is whenever something covers its slot.
   setVisible(visible: boolean): void {
     this.visible = visible;
+    if (this.element !== undefined) this.element.style.visibility = visible ? '' : 'hidden';
     this.maybeImpress();
   }
 
@@ -224,6 +226,8 @@ class SimulatedBanner implements BannerAd {
     const text = doc.createElement('span');
     text.textContent = `Simulated banner ${width} × ${height} · #${this.ad}`;
     el.append(badge(doc), text);
+    if (!this.visible) el.style.visibility = 'hidden';
+    this.element = el;
     this.host.append(el);
   }
 

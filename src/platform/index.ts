@@ -1,6 +1,7 @@
 import type { AdNetwork } from './adNetwork';
 import { FetchHttpClient } from './http';
 import { SentryCrashReporting } from './sentry';
+import { RecordingSystemBars, ThemeColorSystemBars } from './systemBars';
 import type { DeviceRecorder } from './simulated';
 import type {
   AppLifecycle,
@@ -17,6 +18,8 @@ import type {
   OrientationControl,
   PlatformName,
   SecureStorage,
+  SystemBars,
+  PlayerNavigations,
   Timers,
   TrackingPrompt,
   UrlLauncher,
@@ -33,6 +36,7 @@ import {
   WebLifecycle,
   WebOrientation,
   WebTrackingPrompt,
+  UnseenPlayerNavigations,
   browserConsole,
   browserTimers,
   systemClock,
@@ -57,6 +61,8 @@ export interface Platform {
   readonly urlLauncher: UrlLauncher;
   readonly http: HttpClient;
   readonly adNetwork: AdNetwork;
+  readonly systemBars: SystemBars;
+  readonly playerNavigations: PlayerNavigations;
   /** What a simulated device was asked; only in development and test builds. */
   readonly recorder?: DeviceRecorder;
 }
@@ -83,6 +89,8 @@ function webPlatform(overrides: Partial<Platform> & Pick<Platform, 'adNetwork'>)
     urlLauncher: o.urlLauncher ?? new WebUrlLauncher(),
     http: o.http ?? new FetchHttpClient(),
     adNetwork: o.adNetwork,
+    systemBars: o.systemBars ?? new ThemeColorSystemBars(),
+    playerNavigations: o.playerNavigations ?? new UnseenPlayerNavigations(),
     recorder: o.recorder,
   };
 }
@@ -94,15 +102,27 @@ async function nativePlatform(name: PlatformName): Promise<Platform> {
     import('@capacitor/app-launcher'),
     import('@capacitor/browser'),
   ]);
-  const [{ AdmobAdNetwork }, { NativeSecureStorage }, { NativeHttpClient }] = await Promise.all([
+  const [
+    { AdmobAdNetwork },
+    { NativeSecureStorage },
+    { NativePreferences },
+    { NativeSystemBars },
+    players,
+    { NativeHttpClient },
+  ] = await Promise.all([
     import('./adNetworkAdmob'),
     import('./secureStorageNative'),
+    import('./preferencesNative'),
+    import('./systemBarsNative'),
+    import('./playerNavigationsNative'),
     import('./httpNative'),
   ]);
+  const device = new native.NativeDeviceInfo(name);
+  const androidSdk = await device.androidSdkInt();
   return webPlatform({
     name,
     crash: new SentryCrashReporting(() => import('./sentryNative')),
-    device: new native.NativeDeviceInfo(name),
+    device,
     tracking: new native.NativeTrackingPrompt(name),
     firebase: new native.NativeFirebaseCore(),
     orientation: new native.NativeOrientation(),
@@ -111,8 +131,14 @@ async function nativePlatform(name: PlatformName): Promise<Platform> {
     flurry: new (await import('./flurryNative')).NativeFlurry(browserConsole),
     urlLauncher: new NativeUrlLauncher(AppLauncher, Browser),
     http: new NativeHttpClient(),
-    adNetwork: new AdmobAdNetwork(),
+    adNetwork: new AdmobAdNetwork(undefined, undefined, {
+      platform: name === 'ios' ? 'ios' : 'android',
+      androidSdk,
+    }),
     secureStorage: new NativeSecureStorage(),
+    preferences: new NativePreferences(),
+    systemBars: new NativeSystemBars(name),
+    playerNavigations: new players.NativePlayerNavigations(undefined, (error) => browserConsole.line(String(error))),
   });
 }
 
@@ -151,6 +177,7 @@ export async function createPlatform(options: { allowSimulation: boolean; search
     flurry: new RecordingFlurry(recorder),
     urlLauncher: new RecordingUrlLauncher(recorder, new WebUrlLauncher()),
     adNetwork,
+    systemBars: new RecordingSystemBars(recorder),
     recorder,
   });
 }

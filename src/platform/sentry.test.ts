@@ -7,7 +7,7 @@ describe('crash reporting start', () => {
     async (dsn) => {
       const crash = new SentryCrashReporting();
       const runner = vi.fn();
-      await crash.init({ dsn, release: 'a+1+2@3', sampleRate: 1 }, runner);
+      await crash.init({ dsn, release: 'a+1+2@3', sampleRate: 1, enabled: !dsn.endsWith('.invalid/1') }, runner);
       expect(runner).toHaveBeenCalledOnce();
       expect(crash.initialised).toBe(true);
       await expect(crash.captureException(new Error('x'))).resolves.toBeUndefined();
@@ -37,7 +37,7 @@ describe('crash reporting whose SDK loads apart', () => {
     const { calls, arrive, load } = lateSdk();
     const crash = new SentryCrashReporting(load);
     const runner = vi.fn(() => calls.push('runner'));
-    const started = crash.init({ dsn: 'https://k@h.test/1', release: 'r', sampleRate: 1 }, runner);
+    const started = crash.init({ dsn: 'https://k@h.test/1', release: 'r', sampleRate: 1, enabled: true }, runner);
     crash.setUser('u1');
     crash.setExtra('appId', 'a');
     const captured = crash.captureException(new Error('early'));
@@ -56,7 +56,7 @@ describe('crash reporting whose SDK loads apart', () => {
     const crash = new SentryCrashReporting(() => Promise.reject(new Error('offline')));
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const runner = vi.fn();
-    await crash.init({ dsn: 'https://k@h.test/1', release: 'r', sampleRate: 1 }, runner);
+    await crash.init({ dsn: 'https://k@h.test/1', release: 'r', sampleRate: 1, enabled: true }, runner);
     expect(runner).toHaveBeenCalledOnce();
     expect(log).toHaveBeenCalledWith(expect.stringMatching(/could not start: Error: offline/));
     log.mockRestore();

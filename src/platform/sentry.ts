@@ -21,7 +21,12 @@ export class SentryCrashReporting implements CrashReporting {
   async init(options: CrashReportingOptions, appRunner: () => void): Promise<void> {
     try {
       const sdk = await this.load();
-      sdk.init({ dsn: options.dsn, release: options.release, sampleRate: options.sampleRate });
+      sdk.init({
+        dsn: options.dsn,
+        release: options.release,
+        sampleRate: options.sampleRate,
+        enabled: options.enabled,
+      });
     } catch (error) {
       // A DSN the SDK cannot use (or an SDK that failed to load) leaves crash reporting off; the app starts as usual.
       console.log('Crash reporting could not start: ' + String(error));

@@ -76,6 +76,8 @@ export interface CrashReportingOptions {
   readonly dsn: string;
   readonly release: string;
   readonly sampleRate: number;
+  /** False for the placeholder DSN: the SDK starts, but sends nothing and tries nothing. */
+  readonly enabled: boolean;
 }
 
 export interface NavigationSpan {
@@ -132,4 +134,24 @@ export type LaunchMode = 'externalApplication' | 'inAppBrowserSheet';
 export interface UrlLauncher {
   canOpen(url: string): Promise<boolean>;
   open(url: string, mode: LaunchMode): Promise<void>;
+}
+
+/** The status bar over a screen: its icon colour, and the colour under it (where the platform draws one). */
+export interface SystemBarsStyle {
+  readonly icons: 'light' | 'dark';
+  /** A CSS colour: the browser's theme-color. */
+  readonly color: string;
+}
+
+export interface SystemBars {
+  apply(style: SystemBarsStyle): Promise<void>;
+}
+
+/**
+ * Navigations inside the embedded player page, which only a device's web view can
+ * see: while watched, each is stopped and handed to the listener.
+ */
+export interface PlayerNavigations {
+  /** Returns the function that stops watching. */
+  watch(listener: (url: string) => void): () => void;
 }

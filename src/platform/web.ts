@@ -13,6 +13,7 @@ import type {
   FlurryAnalytics,
   FlurryEventResult,
   KeyValuePreferences,
+  PlayerNavigations,
   LifecycleState,
   OrientationControl,
   SecureStorage,
@@ -157,5 +158,12 @@ export class LocalStoragePreferences implements KeyValuePreferences {
 export class LocalSecureStorage implements SecureStorage {
   async get(key: string): Promise<string | undefined> {
     return localStorage.getItem('secure.' + key) ?? undefined;
+  }
+}
+
+/** The player page is YouTube's cross-origin frame: a browser sees none of its navigations. */
+export class UnseenPlayerNavigations implements PlayerNavigations {
+  watch(): () => void {
+    return () => {};
   }
 }

@@ -11,6 +11,7 @@ import { DrawerScope } from './Drawer';
 import { FrameAppBar } from './FrameAppBar';
 import { screenBackground } from './screenBackground';
 import { useShellSlots } from './shellSlots';
+import { useSystemBars } from './useSystemBars';
 
 export interface ActivityFrameProps {
   readonly descriptor: ActivityDescriptor;
@@ -44,6 +45,7 @@ function FrameBody({ descriptor, children }: ActivityFrameProps) {
 export function ActivityFrame({ descriptor, children }: ActivityFrameProps) {
   const config = useAppConfig();
   const theme = descriptor.theme ?? config.theme;
+  useSystemBars(theme);
   return (
     <ThemeProvider theme={toMuiTheme(theme)}>
       <div

@@ -16,6 +16,7 @@ import type { ThemeData } from '../core/theme/themeData';
 import { ABOUT_ROUTE } from './appBarEntries';
 import { useNavigator, useRoute, useServices } from '../navigation/context';
 import { DrawerControl, DrawerControlContext, useDrawerControl } from './drawerControl';
+import { useCoverSlotWhile } from './banner/slotCovers';
 import { AppIcon, INFO_OUTLINE_ICON } from './icons';
 import { listenEdgeDrag } from './edgeDrag';
 import { prefersReducedMotion } from './pageTransitions';
@@ -321,6 +322,7 @@ function SideDrawer({ control, container }: { control: DrawerControl; container:
     (listener) => control.subscribe(listener),
     () => control.isOpen,
   );
+  useCoverSlotWhile(open);
   const [dragging, setDragging] = useState(false);
   useEdgeSwipe(container, control, setDragging);
   return (

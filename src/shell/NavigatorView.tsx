@@ -18,6 +18,7 @@ import {
 } from './pageTransitions';
 import { listenEdgeDrag } from './edgeDrag';
 import { RouteLeavingContext } from './routeLeaving';
+import { SlotCovers, SlotCoversContext } from './banner/slotCovers';
 
 interface LayerProps {
   readonly route: Route<RouteContent>;
@@ -33,6 +34,7 @@ interface LayerProps {
 const RouteLayerView = memo(function RouteLayerView({ route, covered, leaving, table, place, first }: LayerProps) {
   const { reportError } = useServices();
   const { routeScope: Scope } = useShellSlots();
+  const [covers] = useState(() => new SlotCovers());
   // Built once per route: a screen shows the descriptor it was opened with.
   const content = useMemo(
     () => (route.name !== undefined ? table.get(route.name)?.() : route.content?.()),
@@ -51,7 +53,9 @@ const RouteLayerView = memo(function RouteLayerView({ route, covered, leaving, t
     >
       <RouteContext.Provider value={route}>
         <RouteLeavingContext.Provider value={leaving}>
-          <ErrorBoundary onError={reportError}>{first ? content : <Scope>{content}</Scope>}</ErrorBoundary>
+          <SlotCoversContext.Provider value={covers}>
+            <ErrorBoundary onError={reportError}>{first ? content : <Scope>{content}</Scope>}</ErrorBoundary>
+          </SlotCoversContext.Provider>
         </RouteLeavingContext.Provider>
       </RouteContext.Provider>
     </div>

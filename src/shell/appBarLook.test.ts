@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { buildAppConfig, HOME_DASHBOARD, LIST_DASHBOARD } from '../core/content';
-import { appBarElevation, appBarLook } from './appBarLook';
+import { appBarElevation, appBarLook, systemBarsStyle } from './appBarLook';
 import { toolbarOpacity } from './DashboardAppBar';
 
 const config = buildAppConfig();
@@ -24,6 +24,19 @@ describe('app bar look', () => {
     const plain = appBarLook(themeOf(page));
     expect(plain.icons).toEqual({ color: 0xffffffff, size: 20, opacity: 1 });
     expect(plain.title).toMatchObject({ fontFamily: 'Roboto', fontSize: 20, color: 0xffffffff });
+  });
+
+  it.each([
+    ['a page: light icons read on its dark pink bar', page, { icons: 'light', color: '#ad2c6a' }],
+    ['the list dashboard: its "light" system bar style', LIST_DASHBOARD, { icons: 'light', color: '#62b6cb' }],
+    ['the home dashboard: the see-through bar colour, opaque', HOME_DASHBOARD, { icons: 'light', color: '#206150' }],
+  ])('status bar of %s', (_, route, style) => {
+    expect(systemBarsStyle(themeOf(route))).toEqual(style);
+  });
+
+  it('picks dark icons on a light bar without a system bar style of its own', () => {
+    const light = { ...themeOf(page), primaryColor: 0xfff5f5f5 };
+    expect(systemBarsStyle(light)).toEqual({ icons: 'dark', color: '#f5f5f5' });
   });
 
   it.each([

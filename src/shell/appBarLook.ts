@@ -1,4 +1,5 @@
-import { isOpaque, type Color } from '../core/theme/color';
+import { css, estimateBrightness, isOpaque, withOpacity, type Color } from '../core/theme/color';
+import type { SystemBarsStyle } from '../platform/types';
 import type { IconThemeData, TextStyle, ThemeData } from '../core/theme/themeData';
 
 /** The toolbar height of both app bars. */
@@ -52,4 +53,18 @@ export function appBarElevation(theme: ThemeData, elevation = DEFAULT_APP_BAR_EL
 /** iOS centres the title when there is at most one action. */
 export function centersTitle(theme: ThemeData, actionCount: number): boolean {
   return theme.typography === 'material2018-ios' && actionCount < 2;
+}
+
+/**
+ * The status bar over a screen: the icons its app bar theme asks for, else the ones
+ * that read on the bar's colour; the colour is the bar's own, made opaque, so the
+ * browser's address bar matches the screen's app bar.
+ */
+export function systemBarsStyle(theme: ThemeData): SystemBarsStyle {
+  const background = appBarLook(theme).background;
+  const asked = theme.appBarTheme?.systemOverlayStyle.statusBarIcons;
+  return {
+    icons: asked ?? (estimateBrightness(background) === 'dark' ? 'light' : 'dark'),
+    color: css(withOpacity(background, 1)),
+  };
 }

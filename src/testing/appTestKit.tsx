@@ -101,7 +101,10 @@ export function renderShell(screen: () => ReactNode) {
   const services = createServices({
     config,
     routeTable: table,
-    platform: { console: { line: (text: string) => lines.push(text) } } as unknown as Platform,
+    platform: {
+      console: { line: (text: string) => lines.push(text) },
+      systemBars: { apply: async () => {} },
+    } as unknown as Platform,
     logEvent: async (name, params) => {
       events.push(`${name} ${params.to}`);
       return 'recorded';
@@ -147,6 +150,7 @@ export function makeKit(options: { config?: AppConfig; platform?: PlatformName }
       name: options.platform ?? 'android',
       urlLauncher: launcher,
       console: { line: () => {} },
+      systemBars: { apply: async () => {} },
     } as unknown as Platform,
     logEvent: async () => 'recorded',
     reportError,

@@ -273,3 +273,39 @@ test.describe('the ads-disabled flag', () => {
     });
   }
 });
+
+test('a banner hides while its drawer, its search bar or a screen without a banner covers it, and the same ad returns', async ({
+  page,
+}) => {
+  const { errors } = watch(page);
+  await telemetry(page, '{"isEnabled": false}');
+  await page.route('https://www.youtube.com/**', (route) => route.abort('internetdisconnected'));
+  await page.goto('/?device=android');
+  await tapHomeButton(page);
+  const list = page.locator(LIST);
+  const banner = list.getByTestId('simulated-banner');
+  await expect(banner).toBeVisible();
+  const ad = await banner.getAttribute('data-ad');
+
+  await list.getByRole('button', { name: 'Open navigation menu' }).click();
+  await expect(list.getByTestId('app-drawer')).toBeVisible();
+  await expect(banner).toBeHidden();
+  await page.screenshot({ path: test.info().outputPath('drawer-over-banner.png') });
+  await page.goBack();
+  await expect(list.getByTestId('app-drawer')).toBeHidden();
+  await expect(banner).toBeVisible();
+
+  await list.getByRole('button', { name: 'Search', exact: true }).first().click();
+  await expect(banner).toBeHidden();
+  await page.goBack();
+  await expect(banner).toBeVisible();
+
+  // A YouTube screen has no banner: coming back shows the list's own ad again, not a new one.
+  await tapTile(page, 'K-DRAMA');
+  await expect(page.locator(K_DRAMA)).toBeVisible();
+  await page.goBack();
+  await expect(page.locator(K_DRAMA)).toHaveCount(0);
+  await expect(banner).toBeVisible();
+  expect(await banner.getAttribute('data-ad')).toBe(ad);
+  expect(errors).toEqual([]);
+});

@@ -261,3 +261,26 @@ test.describe('drawer', () => {
     expect(await navigationEvents(page)).toEqual(events);
   });
 });
+
+test('the status bar follows the screen on top: icons on a device, the app bar colour in the browser', async ({
+  page,
+}) => {
+  const errors = await start(page);
+  const themeColor = () => page.locator('meta[name="theme-color"]').getAttribute('content');
+  const styles = () =>
+    page.evaluate(() =>
+      window.__velmoraTest.recorder.calls.filter((c) => c.call === 'statusBar.setStyle').map((c) => c.args[0]),
+    );
+  await expect.poll(themeColor).toBe('#206150');
+  const list = await openList(page);
+  await expect.poll(themeColor).toBe('#62b6cb');
+  await list.getByRole('button', { name: 'Blcak Adam', exact: true }).click();
+  await expect(page.locator(`[data-route="${BLACK_ADAM}"]`)).toBeVisible();
+  await expect.poll(themeColor).toBe('#ad2c6a');
+  await page.goBack();
+  await expect.poll(themeColor).toBe('#62b6cb');
+  // Every screen of this app has a dark bar, so every screen asks for light icons.
+  expect(new Set(await styles())).toEqual(new Set(['light']));
+  expect((await styles()).length).toBeGreaterThanOrEqual(4);
+  expect(errors).toEqual([]);
+});

@@ -5,6 +5,7 @@ import { BannerSlotPlace } from '../../shell/BannerSlotPlace';
 import { useAppConfig, useServices } from '../../navigation/context';
 import { ErrorBoundary } from '../../shell/ErrorBoundary';
 import { later } from '../../navigation/later';
+import { useSystemBars } from '../../shell/useSystemBars';
 import { screenLook } from './elementLook';
 import { PageStorageProvider } from './pageStorage';
 import { PlainBody } from './PlainBody';
@@ -19,6 +20,7 @@ export const preloadDashboardShell = shell.preload;
 export function DashboardScreen({ descriptor }: { descriptor: DashboardDescriptor }) {
   const config = useAppConfig();
   const theme = descriptor.theme ?? config.theme;
+  useSystemBars(theme);
   const bottom = <BannerSlotPlace descriptor={descriptor} />;
   const plain = !descriptor.collapsingAppBar && descriptor.navigation !== 'drawer';
   return (

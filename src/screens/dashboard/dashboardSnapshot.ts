@@ -81,7 +81,8 @@ function elementHtml(element: DashboardElement, theme: ThemeData): string {
 }
 
 function bannerSlotHtml(descriptor: DashboardDescriptor): string {
-  // The slot as the live one first shows it: its line and the banner's space, kept until an ad is there.
+  // The slot as the live one first shows it: its line and the banner's space, kept until an ad is there
+  // (where the ad network pins its banner to the corner the spacing differs, its height does not).
   const slot = descriptor.bannerEnabled
     ? el(
         'div',
@@ -89,11 +90,11 @@ function bannerSlotHtml(descriptor: DashboardDescriptor): string {
         el('div', { style: styleText(slotLook.line) }),
         el(
           'div',
-          { style: styleText(slotLook.gap) },
+          { style: styleText(slotLook.gap(false)) },
           el(
             'div',
             { style: styleText(slotLook.safeArea) },
-            el('div', { style: styleText(slotLook.centre) }, el('div', { style: styleText(slotLook.reserved) })),
+            el('div', { style: styleText(slotLook.centre(false)) }, el('div', { style: styleText(slotLook.reserved) })),
           ),
         ),
       )

@@ -15,6 +15,8 @@ import { createMetadataReader, DescriptionHolder, type MetadataReader } from './
 import { PlaybackHolder, PlaybackSuspender, SKIP_MS, type PlaybackStatus } from './playback';
 import type { YoutubePlayer } from './player';
 import { PlayPauseButton } from './PlayPauseButton';
+import { decidePlayerLink, followPlayerLink } from './playerLinks';
+import { useLaunchExternally } from '../web/useLaunchExternally';
 import { SeekBar } from './SeekBar';
 import { SpeedMenuButton } from './SpeedMenu';
 
@@ -94,6 +96,15 @@ function YoutubeBody({ videoId, createPlayer, reader }: YoutubeScreenProps) {
     if (covered) suspender.suspend('covered');
     else suspender.resume('covered');
   }, [covered, suspender]);
+  // Only the screen on top follows the player page's links (a covered one's player is out of reach).
+  const launch = useLaunchExternally();
+  useEffect(() => {
+    if (covered) return undefined;
+    const platformName = platform.name === 'ios' ? 'ios' : 'android';
+    return platform.playerNavigations.watch((url) =>
+      followPlayerLink(decidePlayerLink(url, platformName), player, launch),
+    );
+  }, [covered, platform, player, launch]);
 
   const status = useSyncExternalStore(
     (listener) => playback.subscribe(listener),

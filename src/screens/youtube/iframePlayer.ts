@@ -1,14 +1,13 @@
 // The embedded player over YouTube's IFrame Player API, used directly.
 //
-// Links inside the player: the player page is YouTube's own cross-origin frame
-// here, so a browser can neither see nor reroute a tap on the video title, a
-// related video, the YouTube logo, "Watch on YouTube" or a share button.
-// Loading a linked video into this same player, handing the logo and the
-// Facebook and Twitter links to other apps, and refusing every other navigation
-// therefore stay with YouTube, which opens such links in a new window, outside
-// the app. What the embedding page does control is applied: the player runs on
-// the regular YouTube host with the full parameter set, and the API is told the
-// app's origin so that it talks to this page only.
+// Links inside the player: the player page is YouTube's own cross-origin frame,
+// so a browser can neither see nor reroute a tap on the video title, a related
+// video, the YouTube logo, "Watch on YouTube" or a share button; there YouTube
+// opens them in a new window. On devices the app's native hook stops them and
+// the screen follows the decision of playerLinks.ts. What the embedding page
+// controls is applied everywhere: the player runs on the regular YouTube host
+// with the full parameter set, and the API is told the app's origin so that it
+// talks to this page only.
 import { loadIframeApi } from './iframeApi';
 import {
   PLAYER_PARAMETERS,
@@ -128,6 +127,11 @@ export class IframePlayer implements YoutubePlayer {
   setPlaybackRate(rate: number): void {
     if (this.player && this.ready) this.player.setPlaybackRate(rate);
     else this.wanted.rate = rate;
+  }
+
+  // Links reach the app only from a player page that is up, so an unready player has none to follow.
+  loadVideo(videoId: string): void {
+    if (this.player && this.ready) this.player.loadVideoById({ videoId, startSeconds: 0 });
   }
 
   onUpdate(listener: (update: PlayerUpdate) => void): () => void {

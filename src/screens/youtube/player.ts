@@ -28,6 +28,8 @@ export interface YoutubePlayer {
   /** Seeks to whole seconds; the player may seek ahead of what it has loaded. */
   seekTo(seconds: number): void;
   setPlaybackRate(rate: number): void;
+  /** Loads another video into this player and plays it from second 0. */
+  loadVideo(videoId: string): void;
   /** Returns the function that cancels the subscription. */
   onUpdate(listener: (update: PlayerUpdate) => void): () => void;
   setFullScreenHooks(hooks: FullScreenHooks): void;

@@ -23,6 +23,9 @@ export class FakePlayer implements YoutubePlayer {
   setPlaybackRate(rate: number): void {
     this.calls.push(['setPlaybackRate', rate]);
   }
+  loadVideo(videoId: string): void {
+    this.calls.push(['loadVideo', videoId]);
+  }
   onUpdate(listener: (update: PlayerUpdate) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);

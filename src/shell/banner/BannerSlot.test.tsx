@@ -8,6 +8,7 @@ import { AdsDisabledFlag } from '../../ads/adsDisabledFlag';
 import { FakeAdNetwork } from '../../ads/adTestKit';
 import { BannerManager } from '../../ads/bannerManager';
 import { BannerSlot } from './BannerSlot';
+import { SlotCovers, SlotCoversContext, useCoverSlotWhile } from './slotCovers';
 
 afterEach(cleanup);
 
@@ -136,5 +137,46 @@ describe('banner slot', () => {
     const { container } = await show(ads, descriptor(true));
     expect(ads.network.banners).toHaveLength(shown ? 1 : 0);
     if (!shown) expect(container.innerHTML).toBe('');
+  });
+
+  it('hides its banner while a drawer or search bar of its screen covers the slot, and shows it after', async () => {
+    const ads = services();
+    const covers = new SlotCovers();
+    function Cover({ open }: { open: boolean }) {
+      useCoverSlotWhile(open);
+      return null;
+    }
+    const tree = (drawer: boolean, search: boolean) => (
+      <AdServicesContext.Provider value={ads.value}>
+        <SlotCoversContext.Provider value={covers}>
+          <BannerSlot descriptor={descriptor(true)} />
+          <Cover open={drawer} />
+          <Cover open={search} />
+        </SlotCoversContext.Provider>
+      </AdServicesContext.Provider>
+    );
+    const view = render(tree(false, false));
+    await act(settle);
+    const [banner] = ads.network.banners;
+    const seen: Array<boolean | undefined> = [banner.visible];
+    for (const [drawer, search] of [
+      [true, false],
+      [true, true],
+      [false, true],
+      [false, false],
+    ]) {
+      view.rerender(tree(drawer, search));
+      seen.push(banner.visible);
+    }
+    expect(seen).toEqual([true, false, false, false, true]);
+    expect(ads.network.banners).toHaveLength(1);
+  });
+
+  it('keeps its height but puts the box in the bottom start corner where the network pins its banner', async () => {
+    const ads = services();
+    Object.assign(ads.network, { bannerPinnedToBottom: true });
+    await show(ads, descriptor(true));
+    expect(look()).toEqual(['0.5px', 'rgb(0, 0, 0)', '24px', '0px']);
+    expect((screen.getByTestId('banner-view').parentElement as HTMLElement).style.justifyContent).toBe('flex-start');
   });
 });

@@ -25,13 +25,16 @@ function EnabledBannerSlot({ descriptor }: { descriptor: ActivityDescriptor }) {
   }, [ads]);
 
   if (off === true) return null;
+  // Where the network draws its banner at the bottom start corner whatever it is told, the box
+  // goes there: the spacing below moves above it.
+  const pinned = ads?.network.bannerPinnedToBottom === true;
   return (
     <div data-testid="banner-slot" style={slotLook.slot}>
       <div data-testid="banner-slot-line" style={slotLook.line} />
-      <div style={slotLook.gap}>
+      <div style={slotLook.gap(pinned)}>
         <div style={slotLook.safeArea}>
           {placement !== undefined && (
-            <div style={slotLook.centre}>
+            <div style={slotLook.centre(pinned)}>
               {off === false ? (
                 <BannerView adUnitId={placement.adUnitId} onImpression={logImpression} />
               ) : (

@@ -2,18 +2,23 @@ import { useCallback, useContext, useEffect, useEffectEvent, useRef, useState, u
 import { RouteContext, ServicesContext } from '../../navigation/context';
 import { BANNER_SIZE, DEFAULT_AD_REQUEST, type BannerAd } from '../../platform/adNetwork';
 import { AdServicesContext } from '../../ads/adContext';
+import { bannerUncovered, SlotCoversContext } from './slotCovers';
 
-/** Whether the calling screen is the one on top: no page route covers it. */
-function useScreenOnTop(): boolean {
+/** Whether the calling screen's banner slot is bare: no route above its screen, no drawer or search bar over it. */
+function useSlotBare(): boolean {
   const route = useContext(RouteContext);
   const navigator = useContext(ServicesContext)?.navigator;
-  const subscribe = useCallback((listener: () => void) => navigator?.subscribe(listener) ?? (() => {}), [navigator]);
-  return useSyncExternalStore(subscribe, () => {
-    if (navigator === undefined || route === null) return true;
-    const stack = navigator.stack;
-    const index = stack.indexOf(route);
-    return index >= 0 && !stack.slice(index + 1).some((above) => above.kind === 'page');
-  });
+  const covers = useContext(SlotCoversContext);
+  const subscribe = useCallback(
+    (listener: () => void) => {
+      const stops = [navigator?.subscribe(listener), covers?.subscribe(listener)];
+      return () => stops.forEach((stop) => stop?.());
+    },
+    [navigator, covers],
+  );
+  return useSyncExternalStore(subscribe, () =>
+    bannerUncovered(navigator?.stack ?? [], navigator === undefined ? null : route, covers?.open ?? 0),
+  );
 }
 
 type BannerState = 'loading' | 'loaded' | 'failed';
@@ -27,7 +32,7 @@ export function BannerView({ adUnitId, onImpression }: { adUnitId: string; onImp
   const [state, setState] = useState<BannerState>('loading');
   const host = useRef<HTMLDivElement>(null);
   const banner = useRef<BannerAd | undefined>(undefined);
-  const onTop = useScreenOnTop();
+  const onTop = useSlotBare();
 
   const impression = useEffectEvent((ad: BannerAd) => {
     onImpression();

@@ -7,16 +7,21 @@ export const slotLook = {
   slot: { flex: 'none' },
   // A box, not a border: browsers widen borders thinner than one pixel to a whole one.
   line: { height: 0.5, backgroundColor: '#000' },
-  gap: { paddingTop: 16, paddingBottom: 8 },
+  /**
+   * Where the network draws its banner at the bottom start corner whatever it is
+   * told (pinned), the box goes there: the spacing below moves above it.
+   */
+  gap: (pinned: boolean): CSSProperties =>
+    pinned ? { paddingTop: 24, paddingBottom: 0 } : { paddingTop: 16, paddingBottom: 8 },
   safeArea: {
     paddingLeft: 'env(safe-area-inset-left, 0px)',
     paddingRight: 'env(safe-area-inset-right, 0px)',
     paddingBottom: 'env(safe-area-inset-bottom, 0px)',
   },
-  centre: { display: 'flex', justifyContent: 'center' },
+  centre: (pinned: boolean): CSSProperties => ({ display: 'flex', justifyContent: pinned ? 'flex-start' : 'center' }),
   /** The banner's space, kept while no banner is there yet. */
   reserved: { width: BANNER_SIZE.width, height: BANNER_SIZE.height, flex: 'none' },
-} as const satisfies Record<string, CSSProperties>;
+} as const;
 
 /** The box around a screen's slot: full width with a banner, nothing without. */
 export const slotPlaceLook = (bannerEnabled: boolean): CSSProperties => ({

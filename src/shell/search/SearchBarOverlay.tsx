@@ -4,6 +4,7 @@ import { css } from '../../core/theme/color';
 import { SearchBar } from './SearchBar';
 import { BackHandlerScope, useBackHandler } from '../../navigation/backHandlers';
 import { SearchBarState } from './searchBarState';
+import { useCoverSlotWhile } from '../banner/slotCovers';
 
 export { SearchBarState } from './searchBarState';
 
@@ -56,6 +57,7 @@ export interface SearchBarOverlayProps {
 export function SearchBarOverlay({ onSearch }: SearchBarOverlayProps) {
   const state = useSearchBarState();
   const open = useSearchBarOpen(state);
+  useCoverSlotWhile(open);
   const theme = useTheme();
   const onBackground = css(theme.app.colorScheme.onBackground);
   return (

@@ -22,7 +22,10 @@ public class FlurryAnalyticsPlugin extends Plugin {
             call.reject("An API key is needed to build the Flurry agent");
             return;
         }
+        // The agent is built from the web app, after the activity has started: without
+        // a forced start the SDK waits for the next activity start and misses this session.
         new FlurryAgent.Builder()
+            .withSessionForceStart(true)
             .withLogEnabled(Boolean.TRUE.equals(call.getBoolean("logEnabled", false)))
             .withReportLocation(Boolean.TRUE.equals(call.getBoolean("reportLocation", false)))
             .withIncludeBackgroundSessionsInMetrics(

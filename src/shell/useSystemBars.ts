@@ -1,0 +1,24 @@
+import { useCallback, useContext, useEffect, useSyncExternalStore } from 'react';
+import type { ThemeData } from '../core/theme/themeData';
+import { RouteContext, ServicesContext } from '../navigation/context';
+import { systemBarsStyle } from './appBarLook';
+
+/**
+ * Applies the status bar style of the calling screen (from its theme's app bar,
+ * shown or not) whenever it is the top page; a popup over it leaves the bars as they are.
+ */
+export function useSystemBars(theme: ThemeData): void {
+  const route = useContext(RouteContext);
+  const services = useContext(ServicesContext);
+  const navigator = services?.navigator;
+  const subscribe = useCallback((listener: () => void) => navigator?.subscribe(listener) ?? (() => {}), [navigator]);
+  const onTop = useSyncExternalStore(subscribe, () => {
+    if (navigator === undefined || route === null) return false;
+    return navigator.stack.findLast((r) => r.kind === 'page') === route;
+  });
+  const { icons, color } = systemBarsStyle(theme);
+  useEffect(() => {
+    if (!onTop || services === null) return;
+    services.platform.systemBars.apply({ icons, color }).catch(services.reportError);
+  }, [onTop, icons, color, services]);
+}
