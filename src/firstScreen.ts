@@ -115,7 +115,13 @@ function bootFirstScreen(options: BootOptions): void {
       });
     });
   };
-  var timed = root ? root.querySelectorAll('[elementtiming="' + options.pictureTiming + '"]').length : 0;
+  // Only boxes in view are painted (and reported); those below the fold are not waited for.
+  var boxes = root ? root.querySelectorAll('[elementtiming="' + options.pictureTiming + '"]') : [];
+  var timed = 0;
+  for (var b = 0; b < boxes.length; b++) {
+    var rect = boxes[b].getBoundingClientRect();
+    if (rect.width > 0 && rect.height > 0 && rect.top < innerHeight && rect.bottom > 0) timed++;
+  }
   var Observer = typeof PerformanceObserver === 'function' ? PerformanceObserver : undefined;
   if (timed > 0 && Observer && (Observer.supportedEntryTypes || []).indexOf('element') >= 0) {
     // Where the browser reports when each picture box is painted, the code starts after the last one.
