@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { copyFile, mkdir, readdir, readFile, rename, rm } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
@@ -6,9 +7,14 @@ import react from '@vitejs/plugin-react';
 import { buildAppConfig } from './src/core/content';
 import { checkConfig } from './src/core/configCheck';
 import { firstScreenOf, withFirstScreen } from './src/firstScreen';
+import { AboutDescriptor } from './src/core/config/records';
+import { contentPolicy } from './src/core/contentPolicy';
+import { settings } from './src/core/settings';
 import { BUILD_TARGET } from './src/core/nativeTargets';
 
 const root = path.dirname(new URL(import.meta.url).pathname);
+// The settings module outside Vite: its defaults (the build's own values come from loadEnv).
+const settingsDefaults = settings;
 
 /** Fails the build (and the dev server start) when the built-in configuration is broken. */
 function configCheck(): Plugin {
@@ -87,6 +93,66 @@ function firstScreen(simulated: boolean): Plugin {
 }
 
 /**
+ * Answers an address that cannot be percent-decoded with 400. Vite's own
+ * middlewares decode it without a guard, and the URIError ends the server.
+ */
+function malformedAddresses(): Plugin {
+  const guard = (req: { url?: string }, res: { statusCode: number; end(text: string): void }, next: () => void) => {
+    try {
+      decodeURI(req.url ?? '/');
+    } catch {
+      res.statusCode = 400;
+      res.end('Bad request: the address is not valid percent-encoding');
+      return;
+    }
+    next();
+  };
+  return {
+    name: 'velmora-malformed-addresses',
+    configureServer: (server) => void server.middlewares.use(guard),
+    configurePreviewServer: (server) => void server.middlewares.use(guard),
+  };
+}
+
+/**
+ * Puts the app shell's content policy into the built index.html, made from the
+ * build's settings, with the hashes of whatever inline scripts the page has.
+ * Not in development: the dev server's own inline scripts and sockets would be refused.
+ */
+function contentSecurityPolicy(): Plugin {
+  let env: Record<string, string> = {};
+  return {
+    name: 'velmora-content-policy',
+    apply: 'build',
+    configResolved(config) {
+      env = loadEnv(config.mode, config.envDir || root, 'VITE_');
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const pick = (name: string, fallback: string) => env[name] || process.env[name] || fallback;
+        const about = buildAppConfig().activities.find((a) => a.descriptor instanceof AboutDescriptor);
+        const inlineScripts = [...html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/gi)];
+        const policy = contentPolicy({
+          telemetryBaseUrl: pick('VITE_TELEMETRY_BASE_URL', settingsDefaults.telemetryBaseUrl),
+          sentryDsn: pick('VITE_SENTRY_DSN', settingsDefaults.sentryDsn),
+          privacyPolicy: (about?.descriptor as AboutDescriptor | undefined)?.privacyPolicy,
+          inlineScriptHashes: inlineScripts.map(
+            (match) => 'sha256-' + createHash('sha256').update(match[1]).digest('base64'),
+          ),
+        });
+        const meta = `<meta http-equiv="Content-Security-Policy" content="${policy.replace(/"/g, '&quot;')}" />`;
+        // After the charset, which must come first; before anything the policy governs.
+        const charset = /<meta charset[^>]*>/i.exec(html);
+        if (charset === null) return html.replace(/<head>/i, `<head>\n    ${meta}`);
+        const end = charset.index + charset[0].length;
+        return html.slice(0, end) + `\n    ${meta}` + html.slice(end);
+      },
+    },
+  };
+}
+
+/**
  * Moves the source maps out of the build folder into `<outDir>-sourcemaps/`, so the
  * native projects (which copy the build folder whole) ship none of them.
  */
@@ -114,10 +180,13 @@ export default defineConfig(({ mode }) => ({
   // Relative paths, so the same build runs from a web server and inside the native shells.
   base: './',
   plugins: [
+    malformedAddresses(),
     react(),
     configCheck(),
     errorPages(),
+    // Before the content policy, which hashes the page's inline scripts, the first screen's among them.
     firstScreen(loadEnv(mode, root, 'VITE_').VITE_SIMULATED_DEVICES === 'true'),
+    contentSecurityPolicy(),
     sourceMapsApart(),
   ],
   resolve: {
@@ -132,5 +201,6 @@ export default defineConfig(({ mode }) => ({
     sourcemap: 'hidden',
   },
   server: { port: 5173 },
-  preview: { port: 4173 },
+  // Pages run in an opaque origin: their fonts and fetches of their own files are CORS requests.
+  preview: { port: 4173, cors: { origin: '*' } },
 }));

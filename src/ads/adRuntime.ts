@@ -38,6 +38,7 @@ export function createAdRuntime(
     services: { network, bannerManager, adsDisabled, logEvent, devLog: platform.devLog, console: platform.console },
     interstitialServices: {
       clock: platform.clock,
+      timers: platform.timers,
       network,
       readAdsDisabledFlag: () => adsDisabled.read(),
       telemetry,

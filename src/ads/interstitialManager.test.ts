@@ -29,12 +29,17 @@ function harness(placementCount: number) {
     reports: [] as string[],
     reportEvent: async (network: string, code: string) => void telemetry.reports.push(`${network} ${code}`),
   };
-  const storage: { flag: string | undefined; fails: boolean } = { flag: undefined, fails: false };
+  const storage: { flag: string | undefined; fails: boolean; answer: 'at once' | 'never' | 'after 5s' } = {
+    flag: undefined,
+    fails: false,
+    answer: 'at once',
+  };
   const events: unknown[] = [];
   const devLog: string[] = [];
   const lines: string[] = [];
   const manager = new InterstitialManager({
     clock: time,
+    timers: time,
     network: {
       loadInterstitial: (adUnitId, request, callbacks) => {
         log.push(`load p${adUnitId.at(-1)}`);
@@ -42,6 +47,8 @@ function harness(placementCount: number) {
       },
     },
     readAdsDisabledFlag: async () => {
+      if (storage.answer === 'never') return new Promise<never>(() => {});
+      if (storage.answer === 'after 5s') await new Promise((resolve) => time.setTimeout(() => resolve(0), 5000));
       if (storage.fails) throw new Error('keystore locked');
       return storage.flag;
     },
@@ -82,7 +89,8 @@ function harness(placementCount: number) {
         network.failLoad(unit(Number(arg.slice(1))));
         break;
       case 'tap':
-        await service.reportNavigation(targets[arg], () => log.push(`open ${arg}`));
+        // Not awaited: a storage read that never answers must not hold the script.
+        void service.reportNavigation(targets[arg], () => log.push(`open ${arg}`));
         break;
       case 'back':
         // Going back pushes nothing; the navigation is done when its completion runs.
@@ -117,6 +125,9 @@ function harness(placementCount: number) {
         break;
       case 'storage':
         storage.fails = arg === 'fails';
+        if (arg === 'hangs') storage.answer = 'never';
+        else if (arg === 'slow') storage.answer = 'after 5s';
+        else storage.answer = 'at once';
         break;
       default:
         throw new Error('Unknown action ' + action);
@@ -293,9 +304,33 @@ describe('ads-disabled flag at intercepts', () => {
       ['load p0', '> ready p0', '> storage fails', '> tap page', 'open page', '> storage ok', '> tap page', 'show p0'],
       false,
     ],
+    [
+      'a read that never answers counts as failed after a second: no ad, no latch, the navigation goes on',
+      [
+        'load p0',
+        '> ready p0',
+        '> storage hangs',
+        '> tap page',
+        '> wait 1s',
+        'open page',
+        '> tap page',
+        '> wait 1s',
+        'open page',
+        '> storage ok',
+        '> tap page',
+        'show p0',
+      ],
+      false,
+    ],
+    [
+      'a slow read is given up after a second, not waited for',
+      ['load p0', '> ready p0', '> storage slow', '> tap page', '> wait 1s', 'open page', '> wait 5s'],
+      true,
+    ],
   ])('%s', async (_name, script, stillReady) => {
     const h = await play(1, script);
     expect(h.placements[0].ready).toBe(stillReady);
+    expect(h.manager.adsDisabled).toBe(script.some((line) => line.startsWith('> store')));
   });
 
   it('is not read for targets that take no interstitials', async () => {

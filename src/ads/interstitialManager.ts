@@ -1,13 +1,15 @@
 import type { ActivityDescriptor, InterstitialAdConfig } from '../core/config/records';
 import type { NavigationListener } from '../core/navigationListener';
 import { DEFAULT_AD_REQUEST, type AdNetwork, type InterstitialAd } from '../platform/adNetwork';
-import type { Clock, ConsoleLog, DevLog } from '../platform/types';
+import type { Clock, ConsoleLog, DevLog, Timers } from '../platform/types';
 
 /** A placement whose last load failed is not asked again for this long. */
 export const LOAD_BACKOFF_MS = 30_000;
 export const INTERSTITIAL_KIND = 'adMobInterstitial';
 /** Network name of the signed impression report. */
 export const REPORT_NETWORK = 'admob';
+/** A flag read that has not answered by then counts as failed: the navigation must not wait on storage. */
+export const FLAG_READ_TIMEOUT_MS = 1_000;
 
 export interface InterstitialTelemetry {
   /** The remote switch for interstitials. */
@@ -17,6 +19,7 @@ export interface InterstitialTelemetry {
 
 export interface InterstitialServices {
   readonly clock: Clock;
+  readonly timers: Timers;
   readonly network: Pick<AdNetwork, 'loadInterstitial'>;
   /** The ads-disabled flag: the stored text or undefined; a read may fail. */
   readonly readAdsDisabledFlag: () => Promise<string | undefined>;
@@ -120,7 +123,7 @@ export class InterstitialManager implements NavigationListener {
 
     let flag: string | undefined;
     try {
-      flag = await this.need().readAdsDisabledFlag();
+      flag = await this.readFlagWithin(FLAG_READ_TIMEOUT_MS);
     } catch (error) {
       // Without an answer no ad is shown this time, and nothing is decided for later.
       this.need().console.line('Ads-disabled flag could not be read: ' + String(error));
@@ -156,6 +159,23 @@ export class InterstitialManager implements NavigationListener {
   }
 
   navigated(): void {}
+
+  private readFlagWithin(ms: number): Promise<string | undefined> {
+    const { timers, readAdsDisabledFlag } = this.need();
+    return new Promise((resolve, reject) => {
+      const timer = timers.setTimeout(() => reject(new Error(`no answer within ${ms} ms`)), ms);
+      readAdsDisabledFlag().then(
+        (value) => {
+          timers.clearTimeout(timer);
+          resolve(value);
+        },
+        (error: unknown) => {
+          timers.clearTimeout(timer);
+          reject(error instanceof Error ? error : new Error(String(error)));
+        },
+      );
+    });
+  }
 
   private present(placement: InterstitialPlacement, completion: () => void, now: number): boolean {
     this.pendingCompletion = completion;

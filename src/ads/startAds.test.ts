@@ -38,6 +38,7 @@ function setup(config: AppConfig) {
   const bannerManager = new BannerManager();
   const manager = new InterstitialManager({
     clock: time,
+    timers: time,
     network,
     readAdsDisabledFlag: async () => undefined,
     telemetry: () => undefined,

@@ -42,6 +42,28 @@ function listener(
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('NavigationService', () => {
+  it('lets a second tap on a target whose opening is on its way add nothing; later taps open it again', async () => {
+    const { service, navigator, log } = setup();
+    const waiting: ((taken: boolean) => void)[] = [];
+    const answer = () => waiting.shift()?.(false);
+    service.addListener(listener(log, 'slow', () => new Promise<boolean>((resolve) => waiting.push(resolve))));
+    service.openActivity(page, navigator);
+    service.openActivity(page, navigator);
+    // Another target is not held back by it.
+    service.openActivity(youtube, navigator);
+    await flush();
+    expect(waiting).toHaveLength(2);
+    answer();
+    answer();
+    await flush();
+    expect(navigator.stack.map((route) => route.name)).toEqual([HOME_DASHBOARD, page.route, youtube.route]);
+    service.openActivity(page, navigator);
+    await flush();
+    answer();
+    await flush();
+    expect(navigator.stack.map((route) => route.name)).toEqual([HOME_DASHBOARD, page.route, youtube.route, page.route]);
+  });
+
   it('asks every listener in order, then logs, tells them and pushes at once when none takes over', async () => {
     const { service, navigator, log } = setup();
     service.addListener(listener(log, 'A'));

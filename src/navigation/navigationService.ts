@@ -12,6 +12,8 @@ export interface NavigationServiceDeps {
 /** The one way activities are opened and navigations reported. */
 export class NavigationService {
   private readonly listeners: NavigationListener[] = [];
+  /** Routes whose opening is on its way (listeners asked, or an ad up): a second tap on one adds nothing. */
+  private readonly onTheirWay = new Set<string>();
 
   constructor(private readonly deps: NavigationServiceDeps) {}
 
@@ -25,7 +27,13 @@ export class NavigationService {
 
   /** Offers the navigation to the listeners, then pushes the descriptor's route (maybe after an ad). */
   openActivity(descriptor: ActivityDescriptor, navigator: Navigator<unknown>): void {
-    void this.reportNavigation(descriptor, () => navigator.pushNamed(descriptor.route));
+    const route = descriptor.route;
+    if (this.onTheirWay.has(route)) return;
+    this.onTheirWay.add(route);
+    void this.reportNavigation(descriptor, () => {
+      this.onTheirWay.delete(route);
+      navigator.pushNamed(route);
+    });
   }
 
   /** Closes the open drawer (its local history entry) first, then opens the activity. */

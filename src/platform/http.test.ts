@@ -38,6 +38,47 @@ describe('FetchHttpClient', () => {
     await expect(result).rejects.toThrow('GET https://h.test/ timed out after 1000 ms');
     expect(signal?.aborted).toBe(true);
   });
+
+  it('names a timed-out address without its secret query values', async () => {
+    vi.useFakeTimers();
+    const hang = (_url: string, init?: RequestInit) =>
+      new Promise<Response>((_resolve, reject) =>
+        init?.signal?.addEventListener('abort', () => reject(new Error('aborted'))),
+      );
+    const result = new FetchHttpClient(hang).get('https://yt.test/v3/videos?id=abc&key=AIzaSECRET', { timeoutMs: 10 });
+    result.catch(() => {});
+    await vi.advanceTimersByTimeAsync(10);
+    await expect(result).rejects.toThrow('GET https://yt.test/v3/videos?id=abc&key=[redacted] timed out after 10 ms');
+  });
+
+  it.each([
+    ['declared', 8, true, false],
+    ['streamed, undeclared', 8, false, false],
+    ['exactly at the cap', 4, false, true],
+  ])('refuses a body over maxBytes (%s) and stops reading it', async (_case, size, declare, fits) => {
+    let pulls = 0;
+    let cancelled = false;
+    const stream = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        pulls++;
+        if (pulls * 2 > size) controller.close();
+        else controller.enqueue(new Uint8Array(2));
+      },
+      cancel() {
+        cancelled = true;
+      },
+    });
+    const headers = declare ? { 'content-length': String(size) } : undefined;
+    const fetchImpl = async () => new Response(stream, { headers });
+    const result = new FetchHttpClient(fetchImpl).get('https://h.test/', { maxBytes: 4 });
+    if (fits) {
+      expect((await result).body.byteLength).toBe(4);
+      return;
+    }
+    await expect(result).rejects.toThrow('The answer is larger than 4 bytes');
+    expect(cancelled).toBe(true);
+    expect(pulls).toBeLessThanOrEqual(4);
+  });
 });
 
 describe('NativeHttpClient', () => {

@@ -1,6 +1,7 @@
 // Devices only: loaded with the other native pieces, so browsers never fetch it.
 import { CapacitorHttp, type HttpResponse as NativeResponse } from '@capacitor/core';
-import type { HttpClient, HttpResponse } from './types';
+import { redactSecrets } from './redact';
+import { BodyTooLargeError, type HttpClient, type HttpOptions, type HttpResponse } from './types';
 
 type NativeGet = (options: Parameters<typeof CapacitorHttp.get>[0]) => Promise<NativeResponse>;
 
@@ -19,14 +20,32 @@ type NativeGet = (options: Parameters<typeof CapacitorHttp.get>[0]) => Promise<N
 export class NativeHttpClient implements HttpClient {
   constructor(private readonly nativeGet: NativeGet = (options) => CapacitorHttp.get(options)) {}
 
-  async get(url: string, options: { timeoutMs?: number } = {}): Promise<HttpResponse> {
+  /**
+   * The plugin hands over a whole body at once, so a cap cannot stop the
+   * download: a longer body is refused after it arrived.
+   */
+  async get(url: string, options: HttpOptions = {}): Promise<HttpResponse> {
+    const answer = await this.getWhole(url, options);
+    if (options.maxBytes !== undefined && answer.body.byteLength > options.maxBytes) {
+      throw new BodyTooLargeError(options.maxBytes);
+    }
+    return answer;
+  }
+
+  private async getWhole(url: string, options: HttpOptions): Promise<HttpResponse> {
     const { timeoutMs } = options;
-    const response = await this.nativeGet({
-      url,
-      method: 'GET',
-      responseType: 'arraybuffer',
-      ...(timeoutMs === undefined ? {} : { connectTimeout: timeoutMs, readTimeout: timeoutMs }),
-    });
+    let response: NativeResponse;
+    try {
+      response = await this.nativeGet({
+        url,
+        method: 'GET',
+        responseType: 'arraybuffer',
+        ...(timeoutMs === undefined ? {} : { connectTimeout: timeoutMs, readTimeout: timeoutMs }),
+      });
+    } catch (error) {
+      // The plugin's errors may quote the address; they are logged and reported.
+      throw new Error(redactSecrets(error instanceof Error ? error.message : String(error)));
+    }
     const headers: Record<string, string> = {};
     for (const [name, value] of Object.entries(response.headers ?? {})) headers[name.toLowerCase()] = String(value);
     const data: unknown = response.data;

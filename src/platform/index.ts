@@ -1,4 +1,5 @@
 import type { AdNetwork } from './adNetwork';
+import type { SimulatedAdNetwork } from './adNetworkSimulated';
 import { FetchHttpClient } from './http';
 import { SentryCrashReporting } from './sentry';
 import { RecordingSystemBars, ThemeColorSystemBars } from './systemBars';
@@ -70,6 +71,11 @@ export interface Platform {
 /** The browser's services, with some replaced (only the defaults that are used get built). */
 function webPlatform(overrides: Partial<Platform> & Pick<Platform, 'adNetwork'>): Platform {
   const o = overrides;
+  const adNetwork = o.adNetwork;
+  // A real ad takes the back press itself; the test interstitial does the same in the browser.
+  // (Read without the simulated network's class, which devices never load.)
+  const interstitialUp = () =>
+    (adNetwork as Partial<Pick<SimulatedAdNetwork, 'control'>>).control?.interstitialOnScreen === true;
   return {
     name: o.name ?? 'web',
     clock: o.clock ?? systemClock,
@@ -82,13 +88,13 @@ function webPlatform(overrides: Partial<Platform> & Pick<Platform, 'adNetwork'>)
     firebase: o.firebase ?? new WebFirebaseCore(),
     orientation: o.orientation ?? new WebOrientation(browserConsole),
     lifecycle: o.lifecycle ?? new WebLifecycle(),
-    backButton: o.backButton ?? new HistoryBackButton(),
+    backButton: o.backButton ?? new HistoryBackButton(interstitialUp),
     flurry: o.flurry ?? new NoAgentFlurry(),
     preferences: o.preferences ?? new LocalStoragePreferences(),
     secureStorage: o.secureStorage ?? new LocalSecureStorage(),
     urlLauncher: o.urlLauncher ?? new WebUrlLauncher(),
     http: o.http ?? new FetchHttpClient(),
-    adNetwork: o.adNetwork,
+    adNetwork,
     systemBars: o.systemBars ?? new ThemeColorSystemBars(),
     playerNavigations: o.playerNavigations ?? new UnseenPlayerNavigations(),
     recorder: o.recorder,

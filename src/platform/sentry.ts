@@ -1,4 +1,25 @@
+import type { Breadcrumb } from '@sentry/react';
+import { redactSecrets } from './redact';
 import type { CrashReporting, CrashReportingOptions, NavigationSpan } from './types';
+
+/** The breadcrumb without secret query values in its message or data (a fetch's address, a console line). */
+export function redactBreadcrumb(breadcrumb: Breadcrumb): Breadcrumb {
+  const data = breadcrumb.data;
+  return {
+    ...breadcrumb,
+    ...(breadcrumb.message === undefined ? {} : { message: redactSecrets(breadcrumb.message) }),
+    ...(data === undefined
+      ? {}
+      : {
+          data: Object.fromEntries(
+            Object.entries(data).map(([name, value]) => [
+              name,
+              typeof value === 'string' ? redactSecrets(value) : value,
+            ]),
+          ),
+        }),
+  };
+}
 
 /** What the app uses of a Sentry SDK; browsers and devices load different ones. */
 export type SentrySdk = typeof import('./sentryWeb');
@@ -26,6 +47,7 @@ export class SentryCrashReporting implements CrashReporting {
         release: options.release,
         sampleRate: options.sampleRate,
         enabled: options.enabled,
+        beforeBreadcrumb: redactBreadcrumb,
       });
     } catch (error) {
       // A DSN the SDK cannot use (or an SDK that failed to load) leaves crash reporting off; the app starts as usual.

@@ -32,8 +32,21 @@ export interface HttpResponse {
   readonly body: Uint8Array;
 }
 
+export interface HttpOptions {
+  readonly timeoutMs?: number;
+  /** A longer body fails the request with `BodyTooLargeError`. */
+  readonly maxBytes?: number;
+}
+
 export interface HttpClient {
-  get(url: string, options?: { timeoutMs?: number }): Promise<HttpResponse>;
+  get(url: string, options?: HttpOptions): Promise<HttpResponse>;
+}
+
+export class BodyTooLargeError extends Error {
+  constructor(maxBytes: number) {
+    super(`The answer is larger than ${maxBytes} bytes`);
+    this.name = 'BodyTooLargeError';
+  }
 }
 
 export type LifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached';

@@ -1,5 +1,6 @@
 // Browser implementations. Where a browser has no such service, they do what
 // the platform would do there, visibly, rather than pretend.
+import { redactSecrets } from './redact';
 import { lockFor } from './orientation';
 import type {
   AppLifecycle,
@@ -30,16 +31,18 @@ export const browserTimers: Timers = {
   clearTimeout: (handle: TimerHandle) => window.clearTimeout(handle.id),
 };
 
+// Every line loses its secret query values here, whichever layer wrote it.
 export const browserConsole: ConsoleLog = {
-  line: (text) => console.log(text),
+  line: (text) => console.log(redactSecrets(text)),
 };
 
 /** Developer-log entries: kept in memory (readable by tests) and mirrored to the console's debug channel. */
 export class MemoryDevLog implements DevLog {
   readonly entries: string[] = [];
   log(message: string): void {
-    this.entries.push(message);
-    console.debug('[developer log] ' + message);
+    const line = redactSecrets(message);
+    this.entries.push(line);
+    console.debug('[developer log] ' + line);
   }
 }
 
@@ -100,15 +103,18 @@ export class WebLifecycle implements AppLifecycle {
 
 /**
  * The browser's back button: one guard entry sits on the history, and every
- * "back" through it is turned into the app's own back action.
+ * "back" through it is turned into the app's own back action, except while
+ * something full-screen takes the press itself (a test interstitial, as a
+ * real ad does on a device).
  */
 export class HistoryBackButton implements BackButton {
   private readonly listeners = new Set<() => void>();
-  constructor() {
+  constructor(takenElsewhere: () => boolean = () => false) {
     history.replaceState({ velmoraBase: true }, '');
     history.pushState({ velmoraGuard: true }, '');
     window.addEventListener('popstate', () => {
       history.pushState({ velmoraGuard: true }, '');
+      if (takenElsewhere()) return;
       for (const listener of [...this.listeners]) listener();
     });
   }

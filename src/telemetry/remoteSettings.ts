@@ -53,7 +53,8 @@ function valueOf(settings: Readonly<Record<string, unknown>>, key: keyof RemoteS
 }
 
 function integer(key: keyof RemoteSettings, value: unknown): number {
-  if (typeof value !== 'number' || !Number.isInteger(value)) throw wrongType(key, 'an integer', value);
+  // Beyond 2^53 a number no longer names one integer: such a value is as invalid as a string.
+  if (typeof value !== 'number' || !Number.isSafeInteger(value)) throw wrongType(key, 'a safe integer', value);
   return value;
 }
 

@@ -1,6 +1,13 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
-import { PING_INTERVAL_MS, PING_TIMEOUT_MS, TelemetryService } from './telemetryService';
+import { BodyTooLargeError } from '../platform/types';
+import {
+  LOGGED_ANSWER_CHARS,
+  PING_INTERVAL_MS,
+  PING_MAX_BYTES,
+  PING_TIMEOUT_MS,
+  TelemetryService,
+} from './telemetryService';
 import { answer, jsonAnswer, PROJECT_UUID, queryOf, settle, startTelemetry, telemetryConfig } from './testDoubles';
 
 const flags = (url: string) => {
@@ -171,6 +178,26 @@ describe('failed pings', () => {
     expect(http.requests).toHaveLength(2);
   });
 
+  it('asks for at most 64 KB; a larger answer is a failed ping of one line and the cycle goes on', async () => {
+    const { http, time, console } = startTelemetry();
+    expect(http.last.maxBytes).toBe(PING_MAX_BYTES);
+    http.last.fail(new BodyTooLargeError(PING_MAX_BYTES));
+    await settle();
+    expect(console.lines.slice(1)).toEqual([`BodyTooLargeError: The answer is larger than ${PING_MAX_BYTES} bytes`]);
+    await time.advance(PING_INTERVAL_MS);
+    expect(http.requests).toHaveLength(2);
+  });
+
+  it('logs a long answer cut to its start and its length', async () => {
+    const { http, console } = startTelemetry();
+    const body = { isEnabled: true, note: 'x'.repeat(60_000) };
+    http.last.answer(jsonAnswer(body));
+    await settle();
+    const logged = console.lines[1];
+    const whole = JSON.stringify(body);
+    expect(logged).toBe(`${whole.slice(0, LOGGED_ANSWER_CHARS)}… (${whole.length} characters)`);
+  });
+
   it('counts a request that never answers as failed after 30 s and schedules the next ping', async () => {
     const { http, time, console } = startTelemetry();
 
@@ -260,7 +287,7 @@ describe('remote settings', () => {
       enabled: false,
       intervals: [],
       delays: [],
-      error: /^TypeError: "interstitialDelay" must be an integer/,
+      error: /^TypeError: "interstitialDelay" must be a safe integer/,
     },
     {
       name: 'a fractional splash bound',
@@ -268,8 +295,30 @@ describe('remote settings', () => {
       enabled: true,
       intervals: [7000],
       delays: [],
-      error: /^TypeError: "splashDelayMin" must be an integer/,
+      error: /^TypeError: "splashDelayMin" must be a safe integer/,
     },
+    {
+      name: 'the largest safe interval',
+      body: { interstitialDelay: Number.MAX_SAFE_INTEGER },
+      enabled: true,
+      intervals: [Number.MAX_SAFE_INTEGER],
+      delays: [],
+    },
+    {
+      name: 'the lowest safe interval',
+      body: { interstitialDelay: Number.MIN_SAFE_INTEGER },
+      enabled: true,
+      intervals: [Number.MIN_SAFE_INTEGER],
+      delays: [],
+    },
+    ...[2 ** 53, -(2 ** 53), 1e300].map((value) => ({
+      name: `an interval of ${value}, beyond the safe integers`,
+      body: { isEnabled: false, interstitialDelay: value },
+      enabled: false,
+      intervals: [],
+      delays: [],
+      error: /^TypeError: "interstitialDelay" must be a safe integer/,
+    })),
   ];
 
   it.each(cases)('$name', async ({ body, random, enabled, intervals, delays, error }) => {

@@ -18,6 +18,15 @@ import { SingleSubscriptionStream, type SingleSubscription } from './singleSubsc
 export const PING_INTERVAL_MS = 30 * 60 * 1000;
 /** A ping whose request has not answered by then counts as failed, so the cycle goes on. */
 export const PING_TIMEOUT_MS = 30 * 1000;
+/** A ping answer is a few settings; anything longer is a failed ping, not a body to read whole. */
+export const PING_MAX_BYTES = 64 * 1024;
+/** The answer is logged on one line, cut to this many characters. */
+export const LOGGED_ANSWER_CHARS = 2000;
+
+/** The text, or its start and its full length when it is longer than `max` characters. */
+export function cutForLog(text: string, max = LOGGED_ANSWER_CHARS): string {
+  return text.length <= max ? text : `${text.slice(0, max)}… (${text.length} characters)`;
+}
 
 export interface TelemetryDeps {
   /** Receives the remote minimum interval between interstitials. */
@@ -111,7 +120,7 @@ export class TelemetryService {
       const response = await this.oneOffGet(url);
       if (this.disposed) return;
       const answer: unknown = JSON.parse(responseText(response));
-      this.console.line(JSON.stringify(answer));
+      this.console.line(cutForLog(JSON.stringify(answer)));
       applyRemoteSettings(
         answer,
         {
@@ -124,7 +133,7 @@ export class TelemetryService {
         this.random,
       );
     } catch (error) {
-      this.console.line(errorText(error));
+      this.console.line(cutForLog(errorText(error)));
     } finally {
       this.scheduleNextPing();
     }
@@ -193,7 +202,7 @@ export class TelemetryService {
       };
       let request: Promise<HttpResponse>;
       try {
-        request = this.reportClient.get(url, { timeoutMs: PING_TIMEOUT_MS });
+        request = this.reportClient.get(url, { timeoutMs: PING_TIMEOUT_MS, maxBytes: PING_MAX_BYTES });
       } catch (error) {
         settle(() => reject(error));
         return;

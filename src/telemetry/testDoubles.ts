@@ -1,6 +1,7 @@
 // Controllable stand-ins for the platform services the telemetry tests drive.
 import { TelemetryConfig } from '../core/config/records';
 import type {
+  HttpOptions,
   AppLifecycle,
   Clock,
   ConsoleLog,
@@ -61,6 +62,7 @@ export const settle = (): Promise<void> => new Promise((resolve) => setImmediate
 export interface FakeRequest {
   readonly url: string;
   readonly timeoutMs: number | undefined;
+  readonly maxBytes: number | undefined;
   answer(response: HttpResponse): void;
   fail(error: unknown): void;
 }
@@ -70,9 +72,15 @@ export class FakeHttp implements HttpClient {
   readonly requests: FakeRequest[] = [];
   autoAnswer: ((url: string) => HttpResponse | Error) | undefined;
 
-  get(url: string, options?: { timeoutMs?: number }): Promise<HttpResponse> {
+  get(url: string, options?: HttpOptions): Promise<HttpResponse> {
     return new Promise((resolve, reject) => {
-      this.requests.push({ url, timeoutMs: options?.timeoutMs, answer: resolve, fail: reject });
+      this.requests.push({
+        url,
+        timeoutMs: options?.timeoutMs,
+        maxBytes: options?.maxBytes,
+        answer: resolve,
+        fail: reject,
+      });
       const auto = this.autoAnswer?.(url);
       if (auto instanceof Error) reject(auto);
       else if (auto !== undefined) resolve(auto);

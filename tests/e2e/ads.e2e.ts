@@ -21,6 +21,7 @@ type TestWindow = {
     telemetry?: { isEnabled: boolean };
     interstitialManager?: { placements: { ready: boolean }[] };
     ads: { requests: AdRequest[] };
+    services: { navigator: { stack: { name?: string }[] } };
   };
 };
 
@@ -114,7 +115,8 @@ test.describe('interstitials with the simulated ad network', () => {
     });
     expect(Number(t)).toBeGreaterThanOrEqual(before);
     expect(Number(t)).toBeLessThanOrEqual(Date.now());
-    expect(lines).toContain('Report url -> ' + reports[0].url());
+    // The line names the address without its signature.
+    expect(lines).toContain('Report url -> ' + reports[0].url().replace(/_s=[^&]*/, '_s=[redacted]'));
 
     expect(await flurryEvents(page, 'v3-imp-interstitial-ad')).toEqual([{ name: 'adMobInterstitial' }]);
     expect(await flurryEvents(page, 'v3-navigation')).toEqual([{ to: 'DashboardDescriptor' }]);
@@ -131,6 +133,37 @@ test.describe('interstitials with the simulated ad network', () => {
     await expect(page.locator(LIST)).toBeVisible();
     await expect(ad).toHaveCount(0);
     expect(reports).toHaveLength(1);
+    expect(errors).toEqual([]);
+  });
+
+  test('back while the test ad is up does nothing; closing the ad opens the screen over the right one', async ({
+    page,
+  }) => {
+    const errors = watch(page).errors;
+    // No interval between ads, so that the second screen's tap shows one too.
+    await telemetry(page, '{"interstitialDelay":0}');
+    await page.goto('/?device=android');
+    await expect(page.locator(HOME)).toBeVisible();
+    await expect.poll(() => interstitialReady(page)).toBe(true);
+    await tapHomeButton(page);
+    const ad = interstitial(page);
+    await ad.getByRole('button', { name: 'Close ad' }).click();
+    await expect(page.locator(LIST)).toBeVisible();
+    await expect.poll(() => interstitialReady(page)).toBe(true);
+
+    await tapTile(page, 'AVATAR');
+    await expect(ad).toBeVisible();
+    // The browser's back button: a real ad takes the press itself, and so does the test ad.
+    await page.goBack();
+    await expect(ad).toBeVisible();
+    expect(await hooks(page, (h) => h.services.navigator.stack.length)).toBe(2);
+    await ad.getByRole('button', { name: 'Close ad' }).click();
+    await expect(page.locator(AVATAR)).toBeVisible();
+    expect(await hooks(page, (h) => h.services.navigator.stack.map((route) => route.name))).toEqual([
+      '/dashboard_1615373080_c157fb49cd',
+      '/dashboard_1615373670_d9b8cb1a97',
+      '/custompage_1667894118_9d856e4516',
+    ]);
     expect(errors).toEqual([]);
   });
 
@@ -251,8 +284,11 @@ test.describe('the ads-disabled flag', () => {
     }) => {
       const { errors } = watch(page);
       const reports = await telemetry(page);
+      // The app's own window only: the pages' sandboxed frames have no storage of the origin.
       await page.addInitScript(
-        ([key, value]) => localStorage.setItem('secure.' + key, value),
+        ([key, value]) => {
+          if (window === window.top) localStorage.setItem('secure.' + key, value);
+        },
         [ADS_DISABLED_KEY, stored],
       );
       await page.goto('/');

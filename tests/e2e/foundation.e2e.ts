@@ -159,3 +159,9 @@ test.describe('crash reports', () => {
     await expect(page.locator(`[data-route="${HOME}"]`)).toBeVisible();
   });
 });
+
+test('the test server answers a malformed address with 400 and stays up', async ({ request }) => {
+  expect((await request.get('/%.html')).status()).toBe(400);
+  expect((await request.get('/%E0%A4%A')).status()).toBe(400);
+  expect((await request.get('/')).status()).toBe(200);
+});

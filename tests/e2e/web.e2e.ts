@@ -36,14 +36,14 @@ async function topRoute(page: Page): Promise<Locator> {
   return routes(page).nth(depth - 1);
 }
 const pageIn = (route: Locator): FrameLocator => route.frameLocator('iframe');
-const frameUrl = (route: Locator) =>
-  route.locator('iframe').evaluate((frame) => (frame as HTMLIFrameElement).contentWindow?.location.href ?? '');
+/** The address the view shows (the app cannot read the sandboxed frame's own). */
+const frameUrl = async (route: Locator) => (await route.locator('iframe').getAttribute('data-url')) ?? '';
+/** Runs in the page's own document (the test reaches into the sandbox; the app cannot). */
+const inPage = <R>(frame: Locator, run: () => R) => frame.contentFrame().locator('html').evaluate(run);
 
 /** Marks the frame's current document, to tell a reload from a page that stayed. */
-const markDocument = (frame: Locator) =>
-  frame.evaluate((f) => void (((f as HTMLIFrameElement).contentWindow as unknown as { mark: number }).mark = 1));
-const isMarked = (frame: Locator) =>
-  frame.evaluate((f) => ((f as HTMLIFrameElement).contentWindow as unknown as { mark?: number }).mark === 1);
+const markDocument = (frame: Locator) => inPage(frame, () => void ((window as unknown as { mark: number }).mark = 1));
+const isMarked = (frame: Locator) => inPage(frame, () => (window as unknown as { mark?: number }).mark === 1);
 
 /** A finger pulls the page down by 200 px and lets go; `whilePulled` runs before it does. */
 async function pullDown(page: Page, frame: Locator, whilePulled: () => Promise<void> = async () => {}) {
@@ -82,8 +82,8 @@ test.describe('custom pages', () => {
     await doc.getByRole('link', { name: 'Themes to watch for' }).click();
     await expect.poll(() => frameUrl(screen)).toMatch(/index\.html#themes$/);
     const scrolled = () =>
-      screen.locator('iframe').evaluate((f) => {
-        const win = (f as HTMLIFrameElement).contentWindow as unknown as { mark?: number; scrollY: number };
+      inPage(screen.locator('iframe'), () => {
+        const win = window as unknown as { mark?: number; scrollY: number };
         return { mark: win.mark, top: win.scrollY > 100 };
       });
     await expect.poll(scrolled).toEqual({ mark: 1, top: true });
@@ -98,6 +98,8 @@ test.describe('custom pages', () => {
     await expect(doc.getByRole('heading', { level: 1 })).toHaveText('Power and responsibility');
     await screen.getByRole('button', { name: 'Back' }).click();
     await expect.poll(() => frameUrl(screen)).toMatch(/index\.html#themes$/);
+    // A new document of the page, scrolled back where the user left it.
+    await expect.poll(scrolled).toEqual({ mark: undefined, top: true });
     await page.goBack();
     await expect.poll(() => frameUrl(screen)).toMatch(/index\.html$/);
     await expect.poll(scrolled).toEqual({ mark: undefined, top: false });
@@ -194,7 +196,9 @@ test.describe('custom pages', () => {
     const screen = await openCustomPage(page, 'Blcak Adam', BLACK_ADAM);
     const doc = pageIn(screen);
     await doc.getByRole('link', { name: 'Study notes and quiz' }).click();
-    await doc.getByLabel('a contrasting character').check();
+    // Under load a click right after a sandboxed page's document appears is now and then not
+    // delivered (Chromium may run such frames in a process of their own); checking is idempotent.
+    await expect(async () => doc.getByLabel('a contrasting character').check({ timeout: 1000 })).toPass();
     await doc.getByRole('textbox').fill('stubborn & proud');
     await doc.getByRole('button', { name: 'Check my answers' }).click();
     await expect(doc.getByRole('heading', { level: 1 })).toHaveText('How did you do?');
@@ -222,10 +226,14 @@ test.describe('custom pages', () => {
       .poll(() => calls(page, 'urlLauncher.open'))
       .toEqual([{ call: 'urlLauncher.open', args: ['https://example.com/world-building', 'externalApplication'] }]);
 
-    // A script that sets the location is offered to link routing too.
-    await screen
-      .locator('iframe')
-      .evaluate((f) => ((f as HTMLIFrameElement).contentWindow as Window).location.assign('tel:+15550100'));
+    // A window a script opens on a tap is offered to link routing too.
+    await inPage(screen.locator('iframe'), () => {
+      const button = document.createElement('button');
+      button.textContent = 'Call us';
+      button.onclick = () => window.open('tel:+15550100');
+      document.body.prepend(button);
+    });
+    await pageIn(screen).getByRole('button', { name: 'Call us' }).click();
     await expect
       .poll(async () => (await calls(page, 'urlLauncher.open')).map((c) => c.args[0]))
       .toEqual(['https://example.com/world-building', 'tel:+15550100']);

@@ -1,12 +1,35 @@
 import { Box, CircularProgress, Paper } from '@mui/material';
-import { useEffect, useMemo, useRef } from 'react';
-import { useHolderValue } from '../../navigation/context';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { useHolderValue, useServices } from '../../navigation/context';
 import { ValueHolder } from '../../core/valueHolder';
 import { appAssets, isReachable } from './appAssets';
-import { TRIGGER_DISTANCE, attachPullGesture } from './pullToRefresh';
-import { WebViewController, type WebViewCallbacks } from './webViewController';
+import { refusesFraming } from './framingRefusal';
+import { claimRefusedNavigation, watchFrameNavigations } from './frameNavigationWatch';
+import { pageStorage } from './pageStorage';
+import { YOUTUBE_FRAME_HOSTS } from '../../core/contentPolicy';
+import { AboutDescriptor } from '../../core/config/records';
+import { TRIGGER_DISTANCE, pullDistance } from './pullToRefresh';
+import { PAGE_SANDBOX, WebViewController, type WebViewCallbacks } from './webViewController';
 import type { RefreshControl } from './webPageState';
 import { frameAttributes, type WebViewSettings } from './webViewSettings';
+
+const FRAMING_CHECK_TIMEOUT_MS = 10_000;
+/** A refused navigation older than this is not the one of the page that just left. */
+const REFUSAL_WINDOW_MS = 2_000;
+
+/** The origins of policy addresses, which the policy page frames as they are. */
+function policyOrigins(activities: readonly { readonly descriptor: unknown }[]): string[] {
+  return activities.flatMap(({ descriptor }) => {
+    if (!(descriptor instanceof AboutDescriptor)) return [];
+    try {
+      const url = new URL(descriptor.privacyPolicy.trim());
+      return url.protocol === 'https:' || url.protocol === 'http:' ? [url.origin] : [];
+    } catch {
+      return [];
+    }
+  });
+}
+const FRAMING_CHECK_MAX_BYTES = 2 * 1024 * 1024;
 
 export interface WebViewProps extends WebViewCallbacks {
   /** What the view opens first: a bundled file, a request, or inline HTML. */
@@ -17,7 +40,11 @@ export interface WebViewProps extends WebViewCallbacks {
   readonly label: string;
 }
 
-/** An embedded web view over an iframe; the initial content is read once, when it is created. */
+/**
+ * An embedded web view over a sandboxed iframe; the initial content is read
+ * once, when it is created. The frame is made after the screen's first frame
+ * has been painted, so that opening a screen never waits for it.
+ */
 export function WebView(props: WebViewProps) {
   const frameRef = useRef<HTMLIFrameElement>(null);
   const latest = useRef(props);
@@ -26,16 +53,52 @@ export function WebView(props: WebViewProps) {
   });
   const pulled = useMemo(() => new ValueHolder(0), []);
   const { refreshControl, settings } = props;
+  const { platform, config } = useServices();
+  const [framed, setFramed] = useState(false);
+
+  useEffect(() => {
+    // After the next paint: a frame callback, then a task.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setFramed(true), 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, []);
 
   useEffect(() => {
     const frame = frameRef.current;
-    if (frame === null) return;
+    if (!framed || frame === null) return;
+    const pull = refreshControl && {
+      moved: (dy: number) => {
+        if (!refreshControl.refreshing.value) pulled.value = pullDistance(dy);
+      },
+      released: () => {
+        if (pulled.value >= TRIGGER_DISTANCE) refreshControl.beginRefreshing();
+        pulled.value = 0;
+      },
+    };
+    const frameDocumentUrl = appAssets().resolve('web-frame.html');
+    watchFrameNavigations(frameDocumentUrl, [...YOUTUBE_FRAME_HOSTS, ...policyOrigins(config.activities)]);
     const controller = new WebViewController(
       {
         assets: appAssets(),
         reachable: isReachable,
+        // Devices read the page's headers natively; a browser cannot (see framingRefusal.ts).
+        framingRefused:
+          platform.name !== 'web' && platform.recorder === undefined
+            ? (url) =>
+                platform.http.get(url, { timeoutMs: FRAMING_CHECK_TIMEOUT_MS, maxBytes: FRAMING_CHECK_MAX_BYTES }).then(
+                  (response) => refusesFraming(response.headers, location.origin),
+                  () => false,
+                )
+            : undefined,
+        frameDocumentUrl,
+        refusedNavigation: () => claimRefusedNavigation(REFUSAL_WINDOW_MS),
+        storage: pageStorage,
+        pull,
         blockUnrequestedWindows: !settings.javaScriptCanOpenWindowsAutomatically,
-        attachToDocument: refreshControl ? (win) => attachPullGesture(win, refreshControl, pulled) : undefined,
+        log: (message) => platform.devLog.log(message),
       },
       () => latest.current,
     );
@@ -44,25 +107,31 @@ export function WebView(props: WebViewProps) {
     if ('file' in initial) void controller.loadFile(initial.file);
     else if ('request' in initial) void controller.loadRequest(initial.request);
     else void controller.loadData(initial.html);
-    return () => controller.dispose();
-  }, [pulled, refreshControl, settings]);
+    return () => {
+      controller.dispose();
+      pulled.value = 0;
+    };
+  }, [config, framed, platform, pulled, refreshControl, settings]);
 
   const attributes = frameAttributes(settings);
   return (
     <Box sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
-      <iframe
-        ref={frameRef}
-        title={props.label}
-        {...attributes}
-        style={{
-          display: 'block',
-          width: '100%',
-          height: '100%',
-          border: 0,
-          background: settings.transparentBackground ? 'transparent' : '#ffffff',
-          colorScheme: 'light',
-        }}
-      />
+      {framed && (
+        <iframe
+          ref={frameRef}
+          title={props.label}
+          sandbox={PAGE_SANDBOX}
+          {...attributes}
+          style={{
+            display: 'block',
+            width: '100%',
+            height: '100%',
+            border: 0,
+            background: settings.transparentBackground ? 'transparent' : '#ffffff',
+            colorScheme: 'light',
+          }}
+        />
+      )}
       {refreshControl && <RefreshIndicator control={refreshControl} pulled={pulled} />}
     </Box>
   );

@@ -17,9 +17,63 @@ export class AssetMissingError extends Error {
 const READ_TIMEOUT_MS = 20_000;
 const withoutQueryOrFragment = (url: string): string => url.split(/[?#]/)[0];
 
+/** A bundled file as it was served. */
+export interface BundledFile {
+  readonly url: string;
+  readonly bytes: Uint8Array;
+  /** The served media type, lower-cased, without parameters; '' when none was sent. */
+  readonly mediaType: string;
+  /** The charset the server named, lower-cased; undefined when none. */
+  readonly charset: string | undefined;
+}
+
+/** Pages are HTML by their served type, or by their name when the server sent none. */
+export function isHtmlFile(file: BundledFile): boolean {
+  if (file.mediaType !== '') return file.mediaType === 'text/html' || file.mediaType === 'application/xhtml+xml';
+  return /\.x?html?$/i.test(new URL(file.url).pathname);
+}
+
+/**
+ * The encoding an HTML file declares: a byte-order mark, else a `<meta charset>`
+ * (or its http-equiv form) in the first 1024 bytes, else the served charset.
+ */
+export function declaredCharset(file: BundledFile): string | undefined {
+  const b = file.bytes;
+  if (b[0] === 0xef && b[1] === 0xbb && b[2] === 0xbf) return 'utf-8';
+  if (b[0] === 0xfe && b[1] === 0xff) return 'utf-16be';
+  if (b[0] === 0xff && b[1] === 0xfe) return 'utf-16le';
+  const head = String.fromCharCode(...b.subarray(0, 1024));
+  const meta = /<meta[^>]+charset\s*=\s*["']?\s*([\w.:-]+)/i.exec(head) ?? undefined;
+  return meta?.[1].toLowerCase() ?? file.charset;
+}
+
+function decoderFor(label: string): TextDecoder | undefined {
+  try {
+    return new TextDecoder(label);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The file's text in the encoding it declares. An undeclared file must be
+ * UTF-8 (undefined otherwise), unless `fallback` names the browser's own
+ * fallback for unlabelled pages.
+ */
+export function fileText(file: BundledFile, fallback?: 'windows-1252'): string | undefined {
+  const declared = declaredCharset(file);
+  const decoder = declared === undefined ? undefined : decoderFor(declared);
+  if (decoder !== undefined) return decoder.decode(file.bytes);
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(file.bytes);
+  } catch {
+    return fallback === undefined ? undefined : new TextDecoder(fallback).decode(file.bytes);
+  }
+}
+
 export class AssetReader {
-  private readonly texts = new Map<string, string>();
-  private shell: Promise<string | undefined> | undefined;
+  private readonly files = new Map<string, BundledFile>();
+  private shell: Promise<Uint8Array | undefined> | undefined;
   private readonly base: URL;
 
   /** `baseUrl` is the address the app itself was loaded from. */
@@ -53,15 +107,26 @@ export class AssetReader {
     );
   }
 
-  /** Reads an asset path as UTF-8 text; rejects with `AssetMissingError` when it cannot be read. */
+  /** Reads an asset path as text; rejects with `AssetMissingError` when it cannot be read. */
   readAsset(path: string): Promise<string> {
     return this.read(this.resolve(path));
   }
 
-  /** Reads a bundled file by its address; the query and fragment do not name the file. */
+  /** Reads a bundled file as text in the encoding it declares, else as UTF-8. */
   async read(url: string): Promise<string> {
+    const file = await this.file(url);
+    const text = fileText(file);
+    if (text === undefined) throw new AssetMissingError(file.url, 'is not UTF-8 text and declares no encoding');
+    return text;
+  }
+
+  /**
+   * A bundled file by its address, whatever it holds; the query and fragment
+   * do not name the file. Rejects with `AssetMissingError` when it is not there.
+   */
+  async file(url: string): Promise<BundledFile> {
     const key = withoutQueryOrFragment(url);
-    const cached = this.texts.get(key);
+    const cached = this.files.get(key);
     if (cached !== undefined) return cached;
     // A folder is not a file, even where the server would answer with its index.html.
     if (key.endsWith('/')) throw new AssetMissingError(key, 'is a folder');
@@ -69,22 +134,27 @@ export class AssetReader {
     if (response.status < 200 || response.status > 299) {
       throw new AssetMissingError(key, `was answered with status ${response.status}`);
     }
-    let text: string;
-    try {
-      text = new TextDecoder('utf-8', { fatal: true }).decode(response.body);
-    } catch {
-      throw new AssetMissingError(key, 'is not UTF-8 text');
-    }
     const shell = await this.appShell();
-    if (shell !== undefined && text === shell) throw new AssetMissingError(key, 'does not exist');
+    if (shell !== undefined && sameBytes(response.body, shell)) throw new AssetMissingError(key, 'does not exist');
+    const contentType = Object.entries(response.headers).find(([name]) => name.toLowerCase() === 'content-type')?.[1];
+    const [mediaType = '', ...parameters] = (contentType ?? '').split(';');
+    const charset = parameters
+      .map((parameter) => /^\s*charset\s*=\s*"?([^";]+)"?/i.exec(parameter)?.[1])
+      .find((value) => value !== undefined);
+    const file: BundledFile = {
+      url: key,
+      bytes: response.body,
+      mediaType: mediaType.trim().toLowerCase(),
+      charset: charset?.trim().toLowerCase(),
+    };
     // Only successes are kept: a failure may be a passing one of the server.
-    this.texts.set(key, text);
-    return text;
+    this.files.set(key, file);
+    return file;
   }
 
-  private appShell(): Promise<string | undefined> {
+  private appShell(): Promise<Uint8Array | undefined> {
     this.shell ??= this.http.get(this.base.href, { timeoutMs: READ_TIMEOUT_MS }).then(
-      (response) => new TextDecoder().decode(response.body),
+      (response) => response.body,
       () => {
         // Unknown shell: the status alone decides; a later read asks again.
         this.shell = undefined;
@@ -93,4 +163,10 @@ export class AssetReader {
     );
     return this.shell;
   }
+}
+
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.byteLength !== b.byteLength) return false;
+  for (let i = 0; i < a.byteLength; i++) if (a[i] !== b[i]) return false;
+  return true;
 }

@@ -177,6 +177,10 @@ describe('subPagePath', () => {
     '/..\\secret.html',
     '/sub%5c..%5csecret.html',
     '/%E0%A4%A.html',
+    // The address parser drops tabs and line breaks: these read as /../ once parsed.
+    '/.\t./custompage_2/notes.html',
+    '/.\n./custompage_2/notes.html',
+    '/\r../custompage_2/notes.html',
   ])('refuses %s', (remainder) => {
     expect(subPagePath('/custompage_1', remainder)).toBeUndefined();
   });

@@ -92,24 +92,41 @@ function routeInAppLink(url: string, activities: readonly Activity[]): RoutedNav
 }
 
 const DOUBLE_ENCODED = /%(2e|2f|5c)/i;
+const PARSE_BASE = 'https://assets.invalid/';
+
+/** True when a path text (or part of one) could step out of its folder once decoded. */
+function mayLeaveFolder(pathText: string): boolean {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(pathText);
+  } catch {
+    return true;
+  }
+  if (decoded.includes('\\') || DOUBLE_ENCODED.test(decoded)) return true;
+  return decoded.split('/').some((segment) => segment === '.' || segment === '..');
+}
 
 /**
  * The asset path of a sub-page, or undefined when the remainder could leave the
  * page's own folder: a dot segment, a backslash, or either one percent-encoded
  * (also twice). Only the path part of the remainder is judged; a query or
- * fragment does not name a file.
+ * fragment does not name a file. The text is judged both as written and as the
+ * address parser will read it, since the parser drops tabs and line breaks and
+ * folds dot segments that the text alone does not show.
  */
 export function subPagePath(routeName: string, remainder: string): string | undefined {
-  const pathPart = remainder.split(/[?#]/)[0];
-  let decoded: string;
+  if (mayLeaveFolder(remainder.split(/[?#]/)[0])) return undefined;
+  const path = 'downloaded_assets' + routeName + remainder;
+  const folder = '/downloaded_assets' + routeName + '/';
+  let resolved: URL;
   try {
-    decoded = decodeURIComponent(pathPart);
+    resolved = new URL(path, PARSE_BASE);
   } catch {
     return undefined;
   }
-  if (decoded.includes('\\') || DOUBLE_ENCODED.test(decoded)) return undefined;
-  if (decoded.split('/').some((segment) => segment === '.' || segment === '..')) return undefined;
-  return 'downloaded_assets' + routeName + remainder;
+  if (resolved.origin !== new URL(PARSE_BASE).origin || !resolved.pathname.startsWith(folder)) return undefined;
+  if (mayLeaveFolder(resolved.pathname.slice(folder.length))) return undefined;
+  return path;
 }
 
 export interface SubPageDeps {

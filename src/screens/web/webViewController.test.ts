@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ViewHistory, formSubmissionUrl } from './webViewController';
+import { ViewHistory } from './webViewController';
 
 describe('ViewHistory', () => {
   const urls = (history: ViewHistory) => history.entries.map((entry) => entry.url);
@@ -22,26 +22,5 @@ describe('ViewHistory', () => {
     history.replace({ url: 'e' });
     expect(urls(history)).toEqual(['a', 'e']);
     expect(history.index).toBe(1);
-  });
-});
-
-describe('formSubmissionUrl', () => {
-  it.each([
-    [
-      'https://localhost/downloaded_assets/p/answers.html',
-      [
-        ['q1', 'b'],
-        ['word', 'stubborn & proud'],
-      ],
-      'https://localhost/downloaded_assets/p/answers.html?q1=b&word=stubborn+%26+proud',
-    ],
-    [
-      'https://localhost/p/thanks.html?old=1#done',
-      [['email', 'a@b.c']],
-      'https://localhost/p/thanks.html?email=a%40b.c#done',
-    ],
-    ['https://localhost/p/thanks.html?old=1', [], 'https://localhost/p/thanks.html'],
-  ] as const)('%s with %j', (action, fields, expected) => {
-    expect(formSubmissionUrl(action, fields)).toBe(expected);
   });
 });

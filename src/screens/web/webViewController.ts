@@ -1,27 +1,37 @@
-// The web view's controller over an iframe. It keeps its own history list, so
-// history questions have exact answers, and it carries out every load itself
-// with `location.replace`, so the frame never adds entries to the browser's
-// session history (whose back button belongs to the app's navigator).
+// The web view's controller over a sandboxed iframe. It keeps its own history
+// list, so history questions have exact answers, and it carries out every load
+// itself with `location.replace`, so the frame never adds entries to the
+// browser's session history (whose back button belongs to the app's navigator).
 //
-// Navigations a bundled page starts are offered to the navigation handler first:
-// link clicks, form submissions, `window.open` and, where the browser has the
-// Navigation API (Chromium, Android's WebView), any other navigation of the
-// page such as a script setting `location`. Without that API a script that
-// sets `location` cannot be intercepted: the view notices the new document
-// when it has loaded and adds it to its history, unoffered.
+// Bundled HTML pages are isolated from the app as a native web view would
+// isolate them (see pageBridge.ts): each is written into a frame sandboxed
+// without `allow-same-origin`, `allow-top-navigation` and `allow-popups`, and
+// everything it asks for (link clicks, form submissions, `window.open`,
+// history steps, its storage, pull-to-refresh, its scroll position) arrives as
+// a message checked for source and shape. Navigations are offered to the
+// navigation handler before they happen.
 //
-// A page of another origin (only a remote policy address could bring one) is
-// opaque to the app: its links are not seen, its inner navigations are neither
-// offered nor kept in the history list, no pull-to-refresh gesture reaches it,
-// and a refusal to be framed cannot be told from a page.
-import type { AssetReader } from './assetReader';
+// What the browser cannot do here: a page script that sets `location` is not
+// seen before it happens (the Navigation API is silent in an opaque origin).
+// The app's frame policy refuses the navigation; the browser's report names an
+// address of the app in full, which is then offered as the page's request, and
+// of another origin only the origin, in which case the page is shown again
+// where it was (see frameNavigationWatch.ts). Bundled files other than HTML
+// are shown inside a page of ours. A page of another origin (only a remote
+// policy address could bring one) is shown as it is, in the same sandbox: its
+// inner navigations are neither offered nor kept in the history list, no
+// pull-to-refresh gesture reaches it, and a refusal to be framed cannot be
+// told from a page (framingRefusal.ts).
+import { isHtmlFile, fileText, type AssetReader, type BundledFile } from './assetReader';
 import type { ErrorPageView } from './errorPage';
 import type { NavigationDecision } from './linkRouting';
+import { BRIDGE_TAG, bridgedHtml, readPageMessage, type PageMessage, type ViewMessage } from './pageBridge';
+import type { PageStorage } from './pageStorage';
 
 export interface NavigationRequest {
   /** The absolute address as the page resolved it. */
   readonly url: string;
-  readonly kind: 'link' | 'form' | 'window' | 'script';
+  readonly kind: 'link' | 'form' | 'window' | 'script' | 'frame';
 }
 
 export interface WebViewCallbacks {
@@ -40,11 +50,30 @@ export interface WebViewDeps {
   readonly assets: AssetReader;
   /** Whether an address of another origin answers at all. */
   readonly reachable: (url: string) => Promise<boolean>;
-  /** Attaches a gesture (pull-to-refresh) to each same-origin document; returns its removal. */
-  readonly attachToDocument?: (win: Window) => () => void;
+  /** Whether a page of another origin refuses to be framed; only devices can tell (see framingRefusal.ts). */
+  readonly framingRefused?: (url: string) => Promise<boolean>;
+  /** The document pages are written into (web-frame.html). */
+  readonly frameDocumentUrl: string;
+  /** The pages' own storage, by page folder. */
+  readonly storage: PageStorage;
+  /** The pull-to-refresh gesture, when the view has one: the finger's travel, and its release. */
+  readonly pull?: { readonly moved: (dy: number) => void; readonly released: () => void };
   /** Refuses `window.open` calls that no tap asked for. */
   readonly blockUnrequestedWindows: boolean;
+  /** One developer-log line. */
+  readonly log: (message: string) => void;
+  /** The address of a navigation of the frame that the browser refused just now, if it said (frameNavigationWatch.ts). */
+  readonly refusedNavigation?: () => string | undefined;
 }
+
+/**
+ * The frame's sandbox: scripts and forms, nothing that reaches beyond the
+ * frame. No dialogs either: an `alert` or `prompt` would stop the whole app
+ * and draw over it. Pages of another origin get the same: with their own
+ * origin (`allow-same-origin`) one that redirects to the app's origin would be
+ * the app's.
+ */
+export const PAGE_SANDBOX = 'allow-scripts allow-forms';
 
 export interface HistoryEntry {
   url: string;
@@ -96,53 +125,46 @@ export class ViewHistory {
   }
 }
 
-/** The address a GET form submits to: the action with its query replaced by the fields. */
-export function formSubmissionUrl(action: string, fields: Iterable<readonly [string, string]>): string {
-  const url = new URL(action);
-  url.search = new URLSearchParams([...fields].map(([name, value]) => [name, value])).toString();
-  return url.href;
-}
-
 const withoutFragment = (url: string): string => url.split('#')[0];
-
-function normalized(url: string): string {
-  try {
-    return new URL(url).href;
-  } catch {
-    return url;
-  }
-}
 
 interface LoadFailure {
   readonly code: string;
   readonly message: string;
 }
 
+type Restore = { readonly x: number; readonly y: number };
+
 interface PendingLoad {
   readonly seq: number;
   readonly entry: HistoryEntry;
-  readonly restore?: { readonly x: number; readonly y: number };
+  /** Bridged pages: the written text and the name of its document; others load as they are. */
+  readonly page?: { readonly html: string; readonly token: string };
 }
 
-type NavigateEvent = Event & {
-  readonly cancelable: boolean;
-  readonly navigationType: 'push' | 'replace' | 'reload' | 'traverse';
-  readonly destination: { readonly url: string; readonly sameDocument: boolean };
-  readonly downloadRequest: string | null;
-};
+/** How long the view waits for the browser's report of a refused frame navigation. */
+const REFUSAL_WAIT_MS = 50;
+/**
+ * How long a page has to answer that it is still there, when a frame load came
+ * that the view did not ask for and no word of its leaving (which comes first
+ * as a rule): long enough for a busy page.
+ */
+const PROBE_MS = 2_000;
+/** How often a page may leave by itself in a row before the view lets it go. */
+const MAX_RETURNS = 2;
 
 export class WebViewController implements ErrorPageView {
   private readonly history = new ViewHistory();
   private frame: HTMLIFrameElement | undefined;
   private loadSeq = 0;
   private pending: PendingLoad | undefined;
-  /** The address our own `location.replace` is heading to, so the page's navigate listener lets it pass. */
-  private ownTarget: string | undefined;
-  private detachDocument: (() => void) | undefined;
-  /** By document: the frame's window proxy stays the same object from one document to the next. */
-  private readonly instrumented = new WeakSet<Document>();
-  private readonly blobUrls: string[] = [];
+  /** The bridged document on show, by its token; undefined for anything else. */
+  private shownToken: string | undefined;
+  /** The address of the document on show. */
+  private shownUrl: string | undefined;
+  private returns = 0;
   private disposed = false;
+  /** The documents written into sub-frames of the page on show: token → frame name. */
+  private subFrames = new Map<string, string>();
 
   constructor(
     private readonly deps: WebViewDeps,
@@ -152,16 +174,18 @@ export class WebViewController implements ErrorPageView {
   /** Takes the frame over; the view then reports that it was created. */
   attach(frame: HTMLIFrameElement): void {
     this.frame = frame;
+    frame.setAttribute('sandbox', PAGE_SANDBOX);
     frame.addEventListener('load', this.onFrameLoad);
+    window.addEventListener('message', this.onMessage);
     this.callbacks().onCreated?.(this);
   }
 
   dispose(): void {
     this.disposed = true;
+    clearTimeout(this.probeTimer);
     this.loadSeq++;
     this.frame?.removeEventListener('load', this.onFrameLoad);
-    this.detachDocument?.();
-    for (const url of this.blobUrls.splice(0)) URL.revokeObjectURL(url);
+    window.removeEventListener('message', this.onMessage);
   }
 
   assetUrl(path: string): string {
@@ -174,14 +198,13 @@ export class WebViewController implements ErrorPageView {
   }
 
   loadRequest(url: string): Promise<void> {
-    this.saveScroll();
+    this.returns = 0;
     return this.show(this.history.push({ url }), {});
   }
 
   /** Shows inline HTML; its entry answers `historyUrl` (or about:blank) as its URL. */
   loadData(html: string, options: { historyUrl?: string; replaceCurrent?: boolean } = {}): Promise<void> {
     const entry = { url: options.historyUrl ?? 'about:blank', html };
-    if (!options.replaceCurrent) this.saveScroll();
     return this.show(options.replaceCurrent ? this.history.replace(entry) : this.history.push(entry), {});
   }
 
@@ -200,168 +223,299 @@ export class WebViewController implements ErrorPageView {
 
   async goBackOrForward(steps: number): Promise<void> {
     if (!this.history.canGo(steps)) return;
-    this.saveScroll();
     const entry = this.history.go(steps);
+    this.returns = 0;
     if (entry !== undefined) await this.show(entry, { traverse: true, restore: entry.scroll });
   }
 
   // Loading ----------------------------------------------------------------------
 
-  private async show(
-    entry: HistoryEntry,
-    options: { reload?: boolean; traverse?: boolean; restore?: { x: number; y: number } },
-  ): Promise<void> {
+  private async show(entry: HistoryEntry, options: { reload?: boolean; traverse?: boolean; restore?: Restore }) {
     const frame = this.frame;
     if (frame === undefined || this.disposed) return;
     const seq = ++this.loadSeq;
-    const shown = this.frameUrl();
 
-    if (
-      entry.html === undefined &&
-      !options.reload &&
-      shown !== undefined &&
-      this.isSameDocument(shown, entry.url, options)
-    ) {
+    if (entry.html === undefined && !options.reload && this.isSameDocument(entry.url, options)) {
       this.showInDocument(entry, options.restore);
       return;
     }
 
     this.progress(10);
     if (entry.html !== undefined) {
-      const blobUrl = URL.createObjectURL(new Blob([entry.html], { type: 'text/html;charset=utf-8' }));
-      this.blobUrls.push(blobUrl);
-      this.pending = { seq, entry, restore: options.restore };
-      this.replaceLocation(blobUrl);
+      this.writePage(seq, entry, entry.html, options.restore);
       return;
     }
-
-    const failure = await this.check(entry.url);
-    if (seq !== this.loadSeq) return;
+    let file: BundledFile | undefined;
+    let failure: LoadFailure | undefined;
+    try {
+      ({ file, failure } = await this.check(entry.url));
+    } catch (error) {
+      failure = { code: 'ERR_FAILED', message: String(error) };
+    }
+    if (seq !== this.loadSeq || this.disposed) return;
     if (failure !== undefined) {
       this.callbacks().onLoadError?.(this, entry.url, failure.code, failure.message);
       return;
     }
     this.progress(50);
-    this.pending = { seq, entry, restore: options.restore };
-    const win = frame.contentWindow;
-    if (options.reload && shown === entry.url && win !== null) {
-      win.location.reload();
-    } else {
-      this.replaceLocation(entry.url);
+    const text = file !== undefined && isHtmlFile(file) ? fileText(file, 'windows-1252') : undefined;
+    if (text !== undefined) {
+      this.writePage(seq, entry, text, options.restore);
+      return;
     }
+    if (file !== undefined) {
+      // A picture or document of the app, inside a page of ours: the frame loads nothing else.
+      this.writePage(seq, entry, fileViewer(file), options.restore, true);
+      return;
+    }
+    // Another origin's page is shown as it is, in the same sandbox.
+    this.pending = { seq, entry };
+    this.navigateFrame(entry.url);
   }
 
-  /** A bundled file must exist; another origin must answer; other schemes cannot be shown. */
-  private async check(url: string): Promise<LoadFailure | undefined> {
+  /**
+   * A bundled file must exist (only an HTML page needs its text); another
+   * origin must answer; other schemes cannot be shown.
+   */
+  private async check(url: string): Promise<{ file?: BundledFile; failure?: LoadFailure }> {
     let parsed: URL;
     try {
       parsed = new URL(url);
     } catch {
-      return { code: 'ERR_INVALID_URL', message: `${url} is not an address` };
+      return { failure: { code: 'ERR_INVALID_URL', message: `${url} is not an address` } };
     }
     // The app's own files come first: under the iOS shell their scheme is capacitor:.
     if (this.deps.assets.isBundled(url)) {
       try {
-        await this.deps.assets.read(url);
-        return undefined;
+        return { file: await this.deps.assets.file(url) };
       } catch (error) {
-        return { code: 'ERR_FILE_NOT_FOUND', message: String(error) };
+        return { failure: { code: 'ERR_FILE_NOT_FOUND', message: String(error) } };
       }
     }
     switch (parsed.protocol) {
       case 'about:':
       case 'data:':
-      case 'blob:':
-        return undefined;
+        return {};
       case 'http:':
       case 'https:':
         break;
       default:
-        return { code: 'ERR_UNKNOWN_URL_SCHEME', message: `The view cannot show ${parsed.protocol} addresses` };
+        return {
+          failure: { code: 'ERR_UNKNOWN_URL_SCHEME', message: `The view cannot show ${parsed.protocol} addresses` },
+        };
     }
-    return (await this.deps.reachable(url))
-      ? undefined
-      : { code: 'ERR_CONNECTION_FAILED', message: `${parsed.host} did not answer` };
+    if (!(await this.deps.reachable(url))) {
+      return { failure: { code: 'ERR_CONNECTION_FAILED', message: `${parsed.host} did not answer` } };
+    }
+    if (await this.deps.framingRefused?.(url)) {
+      return { failure: { code: 'ERR_BLOCKED_BY_RESPONSE', message: `${parsed.host} refuses to be shown in a frame` } };
+    }
+    return {};
   }
 
-  private isSameDocument(shown: string, target: string, options: { traverse?: boolean }): boolean {
+  /** Loads the frame document and hands it the page once it is there. */
+  private writePage(
+    seq: number,
+    entry: HistoryEntry,
+    text: string,
+    restore: Restore | undefined,
+    ownFrames = false,
+  ): void {
+    const token = randomToken();
+    const base = /^(https?|capacitor):/i.test(entry.url) ? entry.url : this.deps.assets.resolve('./');
+    const html = bridgedHtml(text, {
+      url: base,
+      token,
+      storage: this.deps.storage.items(folderOf(base)),
+      restore,
+      pull: this.deps.pull !== undefined,
+      blockUnrequestedWindows: this.deps.blockUnrequestedWindows,
+      ownFrames,
+    });
+    this.pending = { seq, entry, page: { html, token } };
+    this.navigateFrame(this.deps.frameDocumentUrl);
+  }
+
+  private navigateFrame(url: string): void {
+    const frame = this.frame;
+    if (frame === undefined) return;
+    this.shownToken = undefined;
+    this.subFrames = new Map();
+    // Whatever happened to the attribute, the next document gets the flags.
+    if (frame.getAttribute('sandbox') !== PAGE_SANDBOX) frame.setAttribute('sandbox', PAGE_SANDBOX);
+    const win = frame.contentWindow;
+    // Location.replace is allowed across origins too, and never adds a session history entry.
+    if (win !== null) win.location.replace(url);
+    else frame.src = url;
+  }
+
+  private isSameDocument(target: string, options: { traverse?: boolean }): boolean {
+    const shown = this.shownUrl;
+    if (shown === undefined || this.shownToken === undefined) return false;
     if (withoutFragment(shown) !== withoutFragment(target)) return false;
     // A link to the very same address without a fragment reloads, as in a browser; history steps never do.
     return target.includes('#') || options.traverse === true;
   }
 
   /** A step to another fragment of the document on show: no reload, no request. */
-  private showInDocument(entry: HistoryEntry, restore: { x: number; y: number } | undefined): void {
-    const win = this.frame?.contentWindow;
-    if (!win) return;
-    if (entry.url.includes('#')) {
-      this.withOwnNavigation(entry.url, () => win.location.replace(entry.url));
-      // A fragment step is announced and done at once; no load follows to clear the mark.
-      this.ownTarget = undefined;
-    } else {
-      win.history.replaceState(win.history.state, '', entry.url);
-      win.scrollTo(0, 0);
-    }
-    if (restore !== undefined) win.scrollTo(restore.x, restore.y);
-    this.progress(100);
-    this.callbacks().onLoadStop?.(this, entry.url);
+  private showInDocument(entry: HistoryEntry, restore: Restore | undefined): void {
+    this.tell({ type: 'fragment', url: entry.url, restore });
+    this.shownUrl = entry.url;
+    this.finish(entry.url);
   }
 
-  private replaceLocation(url: string): void {
-    const win = this.frame?.contentWindow;
-    if (!win) return;
-    // Location.replace is allowed across origins too, and never adds a session history entry.
-    this.withOwnNavigation(url, () => win.location.replace(url));
-  }
-
-  private withOwnNavigation(url: string, navigate: () => void): void {
-    this.ownTarget = normalized(url);
-    navigate();
-  }
-
-  private frameUrl(): string | undefined {
-    try {
-      const href = this.frame?.contentWindow?.location.href;
-      return href === undefined || href === 'about:blank' || href.startsWith('blob:') ? undefined : href;
-    } catch {
-      return undefined;
-    }
+  private tell(message: ViewMessage): void {
+    this.frame?.contentWindow?.postMessage({ ...message, tag: BRIDGE_TAG }, '*');
   }
 
   private readonly onFrameLoad = (): void => {
-    const win = this.frame?.contentWindow;
-    if (!win || this.disposed) return;
-    let actual: string | undefined;
-    try {
-      actual = win.location.href;
-    } catch {
-      actual = undefined;
-    }
-    this.ownTarget = undefined;
+    if (this.disposed) return;
     const pending = this.pending;
-    this.pending = undefined;
-    if (pending === undefined && (actual === 'about:blank' || this.history.current === undefined)) return;
-    if (actual !== undefined) this.instrument(win);
-    this.revokeStaleBlobs(actual);
-
-    if (pending !== undefined) {
+    if (pending !== undefined && pending.page === undefined) {
+      // A file or page shown as it is: its load is its whole report.
+      this.pending = undefined;
       if (pending.seq !== this.loadSeq) return;
-      // A redirect (or a server's own answer) names the document actually shown.
-      if (pending.entry.html === undefined && actual !== undefined && actual !== 'about:blank')
-        pending.entry.url = actual;
-      if (pending.restore !== undefined) win.scrollTo(pending.restore.x, pending.restore.y);
+      this.shownUrl = pending.entry.url;
       this.finish(pending.entry.url);
       return;
     }
-    const current = this.history.current;
-    if (actual !== undefined && current !== undefined && actual !== current.url && !actual.startsWith('blob:')) {
-      // The page went somewhere by itself, in a way no listener saw.
-      this.history.push({ url: actual });
-    }
-    this.finish(this.history.current?.url ?? actual ?? '');
+    // A document nobody asked for, or the page's own once more: only the page can say which.
+    if (pending === undefined && this.shownToken !== undefined) this.probe(this.shownToken);
   };
 
+  private probeTimer: ReturnType<typeof setTimeout> | undefined;
+
+  private probe(token: string): void {
+    clearTimeout(this.probeTimer);
+    this.tell({ type: 'probe' });
+    this.probeTimer = setTimeout(() => {
+      if (!this.disposed && this.pending === undefined && this.shownToken === token) void this.pageLeft();
+    }, PROBE_MS);
+  }
+
+  /**
+   * The page went somewhere by itself, in a way the browser does not let us
+   * see beforehand. Where the browser refused it and named an address of the
+   * app, that address is offered as the page's request after all; otherwise
+   * the view shows its current entry again, where it was.
+   */
+  private async pageLeft(): Promise<void> {
+    this.shownToken = undefined;
+    const seq = this.loadSeq;
+    // The browser's report of the refusal arrives in a task of its own.
+    await new Promise((resolve) => setTimeout(resolve, REFUSAL_WAIT_MS));
+    if (this.disposed || seq !== this.loadSeq) return;
+    const url = this.deps.refusedNavigation?.();
+    if (url !== undefined && this.deps.assets.isBundled(url)) {
+      const handler = this.callbacks().onNavigationRequest;
+      const decision = handler === undefined ? 'allow' : await handler(this, { url, kind: 'script' });
+      if (this.disposed || seq !== this.loadSeq) return;
+      if (decision === 'allow') {
+        void this.loadRequest(url);
+        return;
+      }
+    } else if (url !== undefined) {
+      this.deps.log('A page navigated by itself to ' + url + ', of which the browser names only the origin');
+    }
+    this.returnToPage();
+  }
+
+  private returnToPage(): void {
+    clearTimeout(this.probeTimer);
+    const entry = this.history.current;
+    if (entry === undefined) return;
+    this.returns++;
+    if (this.returns > MAX_RETURNS) {
+      this.deps.log('A page kept navigating by itself; the view leaves it where it went');
+      return;
+    }
+    this.deps.log('A page navigated by itself to an address the view cannot see; it is shown again');
+    void this.show(entry, { reload: true, restore: entry.scroll });
+  }
+
+  private readonly onMessage = (event: MessageEvent): void => {
+    const frame = this.frame;
+    if (this.disposed || frame === undefined) return;
+    // A document on its way out posts from a window the app no longer sees as the frame's; its
+    // token alone names it then. Saying that it leaves is all such a message can do.
+    const shown = this.shownToken;
+    if (event.source !== frame.contentWindow && shown !== undefined) {
+      const leaving = readPageMessage(event.data, shown);
+      if (leaving?.type === 'leaving' && (event.data as { frame?: unknown }).frame === undefined) {
+        this.onPageMessage(leaving, shown);
+        return;
+      }
+    }
+    if (event.source === null) return;
+    if (event.source !== frame.contentWindow) {
+      if (isInside(event.source as Window, frame.contentWindow)) this.onSubFrameMessage(event.data);
+      return;
+    }
+    const data = event.data as { tag?: unknown; type?: unknown } | null;
+    const pending = this.pending;
+    if (data?.tag === BRIDGE_TAG && data.type === 'host') {
+      // The frame document is there: it takes the page now.
+      if (pending?.page !== undefined) this.tell({ type: 'page', html: pending.page.html });
+      return;
+    }
+    const token = pending?.page?.token ?? this.shownToken;
+    if (token === undefined) return;
+    const message = readPageMessage(event.data, token);
+    if (message !== undefined) this.onPageMessage(message, token);
+  };
+
+  private onPageMessage(message: PageMessage, token: string): void {
+    const pending = this.pending;
+    switch (message.type) {
+      case 'ready':
+        if (pending?.page?.token === token) {
+          this.shownToken = token;
+          this.shownUrl = pending.entry.url;
+        }
+        return;
+      case 'loaded':
+        if (pending?.page?.token !== token) return;
+        this.pending = undefined;
+        this.shownToken = token;
+        this.shownUrl = pending.entry.url;
+        if (pending.seq === this.loadSeq) this.finish(pending.entry.url);
+        return;
+      case 'leaving':
+        // Leaving for a load of ours is expected; otherwise the page is going away by itself.
+        if (pending === undefined && token === this.shownToken) void this.pageLeft();
+        return;
+      case 'here':
+        if (token === this.shownToken) clearTimeout(this.probeTimer);
+        return;
+      case 'navigate':
+        // A page may ask while it is still loading; a document on its way out may not.
+        if (pending !== undefined && pending.page?.token !== token) return;
+        if (message.kind === 'frame') void this.offerFrame(message.url, message.frame!, token);
+        else void this.offer({ url: message.url, kind: message.kind });
+        return;
+      case 'history':
+        if (message.steps === 0) void this.reload();
+        else void this.goBackOrForward(message.steps);
+        return;
+      case 'scroll': {
+        const entry = this.history.current;
+        if (entry !== undefined && pending === undefined) entry.scroll = { x: message.x, y: message.y };
+        return;
+      }
+      case 'storage':
+        if (this.shownUrl !== undefined) this.deps.storage.set(folderOf(this.shownUrl), message.key, message.value);
+        return;
+      case 'pull':
+        this.deps.pull?.moved(message.dy);
+        return;
+      case 'release':
+        this.deps.pull?.released();
+        return;
+    }
+  }
+
   private finish(url: string): void {
+    this.frame?.setAttribute('data-url', url);
     this.progress(100);
     this.callbacks().onLoadStop?.(this, url);
   }
@@ -370,160 +524,89 @@ export class WebViewController implements ErrorPageView {
     this.callbacks().onProgressChanged?.(this, value);
   }
 
-  private saveScroll(): void {
-    const entry = this.history.current;
-    const win = this.frame?.contentWindow;
-    if (entry === undefined || !win) return;
-    try {
-      entry.scroll = { x: win.scrollX, y: win.scrollY };
-    } catch {
-      // Another origin keeps its scroll position to itself.
+  /** A document in a sub-frame of the page: it may ask for navigations (of its frame) and keep items. */
+  private onSubFrameMessage(data: unknown): void {
+    const token = (data as { token?: unknown } | null)?.token;
+    const frameName = typeof token === 'string' ? this.subFrames.get(token) : undefined;
+    if (frameName === undefined || typeof token !== 'string') return;
+    const message = readPageMessage(data, token);
+    if (message?.type === 'navigate' && message.kind !== 'frame') {
+      void this.offerFrame(message.url, frameName, this.shownToken);
+    } else if (message?.type === 'storage' && this.shownUrl !== undefined) {
+      this.deps.storage.set(folderOf(this.shownUrl), message.key, message.value);
     }
   }
-
-  private revokeStaleBlobs(actual: string | undefined): void {
-    const keep = actual?.startsWith('blob:') ? actual : undefined;
-    for (let i = this.blobUrls.length - 1; i >= 0; i--) {
-      if (this.blobUrls[i] !== keep) URL.revokeObjectURL(this.blobUrls.splice(i, 1)[0]);
-    }
-  }
-
-  // The page's own navigations -------------------------------------------------
-
-  private instrument(win: Window): void {
-    if (this.instrumented.has(win.document)) return;
-    this.instrumented.add(win.document);
-    this.detachDocument?.();
-    const removers: (() => void)[] = [];
-    const listen = <K extends keyof WindowEventMap>(type: K, listener: (event: WindowEventMap[K]) => void) => {
-      win.addEventListener(type, listener);
-      removers.push(() => win.removeEventListener(type, listener));
-    };
-
-    // Bubbling: the page's own handlers run first and may keep the click for themselves.
-    listen('click', (event) => {
-      if (event.defaultPrevented || event.button !== 0) return;
-      const link = (event.target as Element | null)?.closest?.('a[href], area[href]');
-      if (!link) return;
-      const url = resolveHref(link);
-      // A script address is not a navigation: the view runs it in the page.
-      if (/^\s*javascript:/i.test(url)) return;
-      event.preventDefault();
-      void this.offer({ url, kind: 'link' });
-    });
-
-    listen('submit', (event) => {
-      const PageForm = (win as Window & typeof globalThis).HTMLFormElement;
-      if (event.defaultPrevented || !(event.target instanceof PageForm)) return;
-      const form = event.target;
-      const submitter = event.submitter as HTMLButtonElement | HTMLInputElement | null;
-      const method = (submitter?.getAttribute('formmethod') ?? form.getAttribute('method') ?? 'get').toLowerCase();
-      if (method === 'dialog') return;
-      if (this.bypassedForm === form) {
-        this.bypassedForm = undefined;
-        return;
-      }
-      const action = submitter?.hasAttribute('formaction') ? submitter.formAction : form.action;
-      event.preventDefault();
-      if (method === 'post') {
-        void this.offer({ url: action, kind: 'form' }, () => this.submitNatively(form, submitter, action));
-        return;
-      }
-      const fields = [...formData(win, form, submitter)].map(
-        ([name, value]) => [name, typeof value === 'string' ? value : value.name] as const,
-      );
-      void this.offer({ url: formSubmissionUrl(action, fields), kind: 'form' });
-    });
-
-    const open = (url?: string | URL) => {
-      const activation = (win.navigator as Navigator & { userActivation?: { isActive: boolean } }).userActivation;
-      if (this.deps.blockUnrequestedWindows && activation !== undefined && !activation.isActive) return null;
-      const text = url === undefined ? '' : String(url);
-      void this.offer({ url: text === '' ? 'about:blank' : resolveUrl(text, win.document.baseURI), kind: 'window' });
-      // The view has no second window to hand back.
-      return null;
-    };
-    Object.defineProperty(win, 'open', { value: open, configurable: true, writable: true });
-
-    // The page's history calls walk the view's history, as they would in a native view.
-    const go = (steps = 0) => {
-      if (steps === 0) void this.reload();
-      else void this.goBackOrForward(steps);
-    };
-    for (const [name, value] of [
-      ['back', () => go(-1)],
-      ['forward', () => go(1)],
-      ['go', (steps?: number) => go(steps ?? 0)],
-    ] as const) {
-      Object.defineProperty(win.history, name, { value, configurable: true, writable: true });
-    }
-
-    const navigation = (win as Window & { navigation?: EventTarget }).navigation;
-    if (navigation !== undefined) {
-      const onNavigate = (event: Event) => {
-        const navigate = event as NavigateEvent;
-        if (!navigate.cancelable || navigate.destination.sameDocument || navigate.downloadRequest !== null) return;
-        if (navigate.navigationType === 'traverse' || navigate.navigationType === 'reload') return;
-        if (navigate.destination.url === this.ownTarget) return;
-        navigate.preventDefault();
-        void this.offer({ url: navigate.destination.url, kind: 'script' });
-      };
-      navigation.addEventListener('navigate', onNavigate);
-      removers.push(() => navigation.removeEventListener('navigate', onNavigate));
-    }
-
-    const detachGesture = this.deps.attachToDocument?.(win);
-    if (detachGesture) removers.push(detachGesture);
-    this.detachDocument = () => {
-      for (const remove of removers.splice(0)) remove();
-    };
-  }
-
-  private bypassedForm: HTMLFormElement | undefined;
 
   /**
-   * A POST to another address goes out as the page wrote it. A bundled file
-   * cannot take a body: as a file address in a native view, it is simply loaded.
+   * A sub-frame's address is decided like the page's own navigations; an
+   * allowed page of the app is written into the frame with a bridge of its own.
    */
-  private submitNatively(form: HTMLFormElement, submitter: HTMLElement | null, action: string): boolean {
-    if (this.deps.assets.isBundled(action)) return false;
-    this.bypassedForm = form;
-    this.ownTarget = normalized(action);
-    form.requestSubmit(submitter);
-    return true;
+  private async offerFrame(url: string, frameName: string, pageToken: string | undefined): Promise<void> {
+    const handler = this.callbacks().onNavigationRequest;
+    const decision = handler === undefined ? 'allow' : await handler(this, { url, kind: 'frame' });
+    if (decision !== 'allow' || this.disposed || pageToken === undefined || pageToken !== this.shownToken) return;
+    let file: BundledFile | undefined;
+    if (this.deps.assets.isBundled(url)) {
+      file = await this.deps.assets.file(url).catch(() => undefined);
+      if (file === undefined) return;
+    }
+    const text = file !== undefined && isHtmlFile(file) ? fileText(file, 'windows-1252') : undefined;
+    if (pageToken !== this.shownToken) return;
+    if (text === undefined) {
+      this.tell({ type: 'frame', frame: frameName, url });
+      return;
+    }
+    const token = randomToken();
+    this.subFrames.set(token, frameName);
+    const html = bridgedHtml(text, {
+      url,
+      token,
+      storage: this.deps.storage.items(folderOf(url)),
+      pull: false,
+      blockUnrequestedWindows: this.deps.blockUnrequestedWindows,
+      frame: frameName,
+    });
+    this.tell({ type: 'frame', frame: frameName, html });
   }
 
   /** Asks the handler; an allowed address loads in this view. */
-  private async offer(request: NavigationRequest, carryOut?: () => boolean): Promise<void> {
+  private async offer(request: NavigationRequest): Promise<void> {
     const handler = this.callbacks().onNavigationRequest;
     const decision = handler === undefined ? 'allow' : await handler(this, request);
     if (decision !== 'allow' || this.disposed) return;
-    if (carryOut?.()) return;
     await this.loadRequest(request.url);
   }
 }
 
-function resolveUrl(text: string, base: string): string {
-  try {
-    return new URL(text, base).href;
-  } catch {
-    return text;
-  }
+/** A page of ours that shows a bundled file other than HTML: a picture as itself, anything else in a frame. */
+function fileViewer(file: BundledFile): string {
+  const url = file.url.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
+  const body = file.mediaType.startsWith('image/')
+    ? `<img src="${url}" alt="" style="max-width:100%">`
+    : `<iframe src="${url}" title="" style="border:0;width:100%;height:100vh;display:block"></iframe>`;
+  return `<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1"></head><body style="margin:0">${body}</body></html>`;
 }
 
-/** The address a link points to, as the page resolves it (raw text when it does not parse). */
-function resolveHref(link: Element): string {
-  const href = (link as HTMLAnchorElement).href;
-  if (typeof href === 'string') return href;
-  return resolveUrl(link.getAttribute('href') ?? '', link.ownerDocument.baseURI);
+/** True when `inner` is a frame somewhere inside `outer` (parents are readable across origins). */
+function isInside(inner: Window, outer: Window | null): boolean {
+  let current: Window = inner;
+  for (let depth = 0; depth < 8 && outer !== null; depth++) {
+    if (current.parent === current) return false;
+    current = current.parent;
+    if (current === outer) return true;
+  }
+  return false;
 }
 
-function formData(win: Window, form: HTMLFormElement, submitter: HTMLElement | null): FormData {
-  const FormDataOfPage = (win as Window & { FormData: typeof FormData }).FormData;
-  try {
-    return new FormDataOfPage(form, submitter);
-  } catch {
-    // Older engines take no submitter: its own name and value are then left out.
-    return new FormDataOfPage(form);
-  }
+/** The folder a page's storage belongs to: its address up to the last slash. */
+function folderOf(url: string): string {
+  return withoutFragment(url)
+    .split('?')[0]
+    .replace(/[^/]*$/, '');
+}
+
+function randomToken(): string {
+  const bytes = new Uint8Array(16);
+  crypto.getRandomValues(bytes);
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
 }

@@ -1,7 +1,7 @@
 // The web view settings the app's pages ask for, and what an iframe can make of them.
 //
 // With a counterpart in the browser:
-// - JavaScript on: the frame is not sandboxed (off would sandbox it without scripts).
+// - JavaScript on: the frame's sandbox allows scripts (every page of the app has it on).
 // - media without a gesture: the frame is allowed "autoplay"; the browser's own
 //   autoplay rules for the whole app still apply on top.
 // - JavaScript may not open windows by itself: `window.open` without a user's
@@ -9,9 +9,11 @@
 //   view supports no second window.
 // - not transparent: the frame paints white where a page paints nothing.
 // - force-dark off: the frame keeps a light colour scheme.
-// - DOM storage, cookies, cache, geolocation, scroll bars, context menu: the
-//   browser's defaults, which are "on"; a frame has no switch to turn them off.
-// - file addresses may not read other origins: the browser's same-origin rule.
+// - DOM storage and cookies: a page has its own (see pageBridge.ts), since its
+//   sandbox gives it an origin without storage; cache, geolocation, scroll bars,
+//   context menu: the browser's defaults, which are "on".
+// - file addresses may not read other origins: the page's origin is its own,
+//   so it reads nothing of the app's; its own files it fetches with CORS.
 //
 // Without a counterpart (left to the browser):
 // - zoom: pinch zoom belongs to the whole app's viewport, not to one frame;
@@ -53,11 +55,8 @@ export const PAGE_SETTINGS: WebViewSettings = {
 export const POLICY_SETTINGS: WebViewSettings = { ...PAGE_SETTINGS, loadWithOverviewMode: true };
 
 /** The frame attributes that carry the settings. */
-export function frameAttributes(settings: WebViewSettings): { sandbox?: string; allow: string } {
+export function frameAttributes(settings: WebViewSettings): { allow: string } {
   const allow = ['fullscreen', 'picture-in-picture', 'geolocation', 'encrypted-media'];
   if (!settings.mediaPlaybackRequiresUserGesture) allow.push('autoplay');
-  return {
-    ...(settings.javaScriptEnabled ? {} : { sandbox: 'allow-same-origin allow-forms' }),
-    allow: allow.join('; '),
-  };
+  return { allow: allow.join('; ') };
 }

@@ -1,0 +1,51 @@
+// What the browser tells the app about a page that navigates its own frame.
+//
+// In its sandbox a page's script can set `location` without the app seeing it
+// beforehand (the Navigation API is silent in an opaque origin). A content
+// policy of the app, added here at run time, allows frames to load only the
+// frame document pages are written into (and the YouTube player and policy
+// hosts); any other navigation of a page's frame is refused by the browser,
+// which reports it to the app. For an address of the app's own origin the
+// report carries the whole address, so the view can offer it to link routing
+// after all; for another origin it carries only that origin, which is not
+// enough to offer anything.
+
+interface Refusal {
+  readonly url: string;
+  readonly at: number;
+  claimed: boolean;
+}
+
+const refusals: Refusal[] = [];
+let installed = false;
+
+/** Adds the policy once; a policy can only be tightened, so it holds for the app's whole life. */
+export function watchFrameNavigations(frameDocumentUrl: string, otherFrameSources: readonly string[]): void {
+  if (installed) return;
+  installed = true;
+  const meta = document.createElement('meta');
+  meta.httpEquiv = 'Content-Security-Policy';
+  meta.content = `frame-src ${[frameDocumentUrl, ...otherFrameSources].join(' ')}`;
+  document.head.append(meta);
+  document.addEventListener('securitypolicyviolation', (event) => {
+    if (event.effectiveDirective !== 'frame-src' || event.disposition !== 'enforce') return;
+    refusals.push({ url: event.blockedURI, at: performance.now(), claimed: false });
+    if (refusals.length > 20) refusals.shift();
+  });
+}
+
+/**
+ * The address of the latest frame navigation refused in the last `withinMs`,
+ * once; undefined when there is none. Of another origin it is only the origin.
+ */
+export function claimRefusedNavigation(withinMs: number): string | undefined {
+  const since = performance.now() - withinMs;
+  for (let i = refusals.length - 1; i >= 0; i--) {
+    const refusal = refusals[i];
+    if (refusal.at < since) break;
+    if (refusal.claimed) continue;
+    refusal.claimed = true;
+    return refusal.url;
+  }
+  return undefined;
+}
