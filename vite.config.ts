@@ -7,6 +7,7 @@ import react from '@vitejs/plugin-react';
 import { buildAppConfig } from './src/core/content';
 import { checkConfig } from './src/core/configCheck';
 import { firstScreenOf, withFirstScreen } from './src/firstScreen';
+import { contrastWarnings } from './src/core/contrastCheck';
 import { AboutDescriptor } from './src/core/config/records';
 import { contentPolicy } from './src/core/contentPolicy';
 import { settings } from './src/core/settings';
@@ -16,13 +17,18 @@ const root = path.dirname(new URL(import.meta.url).pathname);
 // The settings module outside Vite: its defaults (the build's own values come from loadEnv).
 const settingsDefaults = settings;
 
-/** Fails the build (and the dev server start) when the built-in configuration is broken. */
+/**
+ * Fails the build (and the dev server start) when the built-in configuration is
+ * broken, and warns about configured colours a reader may find hard to read.
+ */
 function configCheck(): Plugin {
   return {
     name: 'velmora-config-check',
     buildStart() {
-      const problems = checkConfig(buildAppConfig(), (file) => existsSync(path.join(root, 'public', file)));
+      const config = buildAppConfig();
+      const problems = checkConfig(config, (file) => existsSync(path.join(root, 'public', file)));
       if (problems.length > 0) throw new Error('The app configuration is broken:\n- ' + problems.join('\n- '));
+      for (const warning of contrastWarnings(config)) this.warn('low text contrast: ' + warning);
     },
   };
 }

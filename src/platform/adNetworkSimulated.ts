@@ -246,8 +246,15 @@ class SimulatedInterstitial implements InterstitialAd {
   private callbacks: FullScreenCallbacks | undefined;
   private state: 'loaded' | 'showing' | 'closed' | 'disposed' = 'loaded';
   private overlay: HTMLElement | undefined;
+  /** The app under the ad, shut off from focus and touch while the ad covers it, and what had focus there. */
+  private covered: { root: HTMLElement | null; focus: Element | null } | undefined;
   private readonly onKey = (event: KeyboardEvent) => {
     if (event.key === 'Escape') this.close();
+    // Focus stays on the ad: its close button is its one control.
+    if (event.key === 'Tab') {
+      event.preventDefault();
+      this.overlay?.querySelector('button')?.focus();
+    }
   };
 
   constructor(
@@ -297,6 +304,11 @@ class SimulatedInterstitial implements InterstitialAd {
     this.overlay?.remove();
     this.overlay = undefined;
     this.network.doc?.removeEventListener('keydown', this.onKey);
+    const covered = this.covered;
+    this.covered = undefined;
+    if (covered?.root != null) covered.root.inert = false;
+    if (covered?.focus instanceof HTMLElement && covered.focus.isConnected)
+      covered.focus.focus({ preventScroll: true });
   }
 
   private drawOverlay(): void {
@@ -344,6 +356,8 @@ class SimulatedInterstitial implements InterstitialAd {
 
     screen.append(close, badge(doc), title, note, unit);
     overlay.append(screen);
+    this.covered = { root, focus: doc.activeElement };
+    if (root !== null) root.inert = true;
     doc.body.append(overlay);
     doc.addEventListener('keydown', this.onKey);
     close.focus();

@@ -59,7 +59,7 @@ export interface AppLifecycle {
 export interface BackButton {
   /** Returns a function that removes the listener. */
   onBack(listener: () => void): () => void;
-  /** Leaves the app (on the web: nothing to leave, the first screen stays). */
+  /** Leaves the app: the platform's exit natively, back past the app's page on the web. */
   exitApp(): void;
 }
 

@@ -29,7 +29,12 @@ function FrameBody({ descriptor, children }: ActivityFrameProps) {
         entries={frameEntries(descriptor)}
         onSearch={(text) => void controller.search(text)}
       />
-      <main className="activity-frame-body" style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+      {/* Named, because a page shown inside may have a main landmark of its own. */}
+      <main
+        aria-label={descriptor.title}
+        className="activity-frame-body"
+        style={{ flex: 1, minHeight: 0, position: 'relative' }}
+      >
         <SearchCrossFade content={children} results={frameSearchResults} />
       </main>
     </div>

@@ -95,7 +95,11 @@ function OverflowMenu({ theme, anchor, entries, onChoose }: OverflowMenuProps) {
                 autoFocusItem
                 sx={{ py: '8px' }}
                 onKeyDown={(event) => {
-                  if (event.key === 'Escape' || event.key === 'Tab') dismiss();
+                  // As a platform menu: Escape and Tab close it, and focus goes back to its button.
+                  if (event.key === 'Escape' || event.key === 'Tab') {
+                    event.preventDefault();
+                    dismiss();
+                  }
                 }}
               >
                 {entries.map((entry, index) => (

@@ -7,14 +7,17 @@ import type { ActivityDescriptor } from '../core/config/records';
  * for descriptors with `bannerEnabled`, an empty box of size zero without it.
  */
 export function BannerSlotPlace({ descriptor }: { descriptor: ActivityDescriptor }) {
+  // A landmark of its own when it holds a banner, so that the ad is not read as part of the screen.
+  const Place = descriptor.bannerEnabled ? 'aside' : 'div';
   return (
-    <div
+    <Place
+      aria-label={descriptor.bannerEnabled ? 'Advertisement' : undefined}
       className="banner-slot-place"
       data-testid="banner-slot-place"
       data-banner-enabled={descriptor.bannerEnabled}
       style={slotPlaceLook(descriptor.bannerEnabled)}
     >
       <BannerSlot descriptor={descriptor} />
-    </div>
+    </Place>
   );
 }

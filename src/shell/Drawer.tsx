@@ -340,6 +340,7 @@ function SideDrawer({ control, container }: { control: DrawerControl; container:
         paper: {
           sx: { position: 'absolute', width: DRAWER_WIDTH, maxWidth: '100%', overflow: 'hidden' },
           elevation: 16,
+          'aria-label': 'Navigation menu',
         },
         backdrop: { sx: { position: 'absolute', bgcolor: css(withOpacity(0xff000000, 0.54)) } },
       }}

@@ -2,6 +2,7 @@ import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExt
 import { RouteContext, useServices, type RouteContent, type ScreenBuilder } from '../navigation/context';
 import { ErrorBoundary } from './ErrorBoundary';
 import { useShellSlots } from './shellSlots';
+import { NavigationFocus } from './focusOnNavigation';
 import type { Navigator, Route } from '../navigation/navigator';
 import { RouteLayers, type RouteLayer } from './routeLayers';
 import {
@@ -46,6 +47,7 @@ const RouteLayerView = memo(function RouteLayerView({ route, covered, leaving, t
       ref={(element) => place(route.id, element)}
       className={className}
       data-route={route.name ?? ''}
+      data-route-id={route.id}
       aria-hidden={covered || leaving || undefined}
       inert={covered || leaving}
       // A covered page is hidden; a transition keeps it painted while it plays.
@@ -241,6 +243,7 @@ export function NavigatorView({ table }: { table: ReadonlyMap<string, ScreenBuil
 
   return (
     <div className="navigator" ref={setBox}>
+      <NavigationFocus />
       {layers.map((layer, index) => (
         <RouteLayerView
           key={layer.route.id}

@@ -1,6 +1,9 @@
-import { css, estimateBrightness, isOpaque, withOpacity, type Color } from '../core/theme/color';
+import { css, estimateBrightness, isOpaque, withOpacity } from '../core/theme/color';
 import type { SystemBarsStyle } from '../platform/types';
-import type { IconThemeData, TextStyle, ThemeData } from '../core/theme/themeData';
+import type { ThemeData } from '../core/theme/themeData';
+import { appBarLook } from '../core/theme/appBarLook';
+
+export { appBarLook, type AppBarLook, type ResolvedIconTheme } from '../core/theme/appBarLook';
 
 /** The toolbar height of both app bars. */
 export const TOOLBAR_HEIGHT = 56;
@@ -8,42 +11,6 @@ export const TOOLBAR_HEIGHT = 56;
 export const TITLE_SPACING = 16;
 /** The toolkit's app bar elevation where the theme sets none. */
 export const DEFAULT_APP_BAR_ELEVATION = 4;
-
-export interface ResolvedIconTheme {
-  readonly color: Color;
-  readonly size: number;
-  readonly opacity: number;
-}
-
-export interface AppBarLook {
-  readonly background: Color;
-  /** Leading control. */
-  readonly icons: ResolvedIconTheme;
-  /** Action buttons. */
-  readonly actionIcons: ResolvedIconTheme;
-  readonly title: TextStyle | undefined;
-}
-
-function resolveIcons(data: IconThemeData | undefined, fallback: ResolvedIconTheme): ResolvedIconTheme {
-  return {
-    color: data?.color ?? fallback.color,
-    size: data?.size ?? fallback.size,
-    opacity: data?.opacity ?? fallback.opacity,
-  };
-}
-
-/** Colours and styles of an app bar: the theme's app bar theme, else the primary colour and primary themes. */
-export function appBarLook(theme: ThemeData): AppBarLook {
-  const bar = theme.appBarTheme;
-  const primaryIcons = resolveIcons(theme.primaryIconTheme, { color: 0xffffffff, size: 24, opacity: 1 });
-  const icons = resolveIcons(bar?.iconTheme, primaryIcons);
-  return {
-    background: bar?.backgroundColor ?? theme.primaryColor,
-    icons,
-    actionIcons: resolveIcons(bar?.actionsIconTheme, icons),
-    title: bar?.titleTextStyle ?? theme.primaryTextTheme.headline6,
-  };
-}
 
 /** A see-through bar casts no shadow; otherwise `elevation` applies. */
 export function appBarElevation(theme: ThemeData, elevation = DEFAULT_APP_BAR_ELEVATION): number {

@@ -67,23 +67,25 @@ export function toMuiTheme(theme: ThemeData): Theme {
       divider: css(theme.dividerColor),
     },
     typography: typography as ThemeOptions['typography'],
-    components: theme.cardTheme
-      ? {
-          MuiCard: {
-            styleOverrides: {
-              root: {
-                backgroundColor: css(theme.cardTheme.color),
-                borderRadius: theme.cardTheme.shape.radius,
-                border:
-                  theme.cardTheme.shape.side.style === 'solid'
-                    ? `${theme.cardTheme.shape.side.width}px solid ${css(theme.cardTheme.shape.side.color)}`
-                    : 'none',
-                boxSizing: 'border-box',
-              },
+    components: {
+      // Tooltips are drawn beside their control, inside its screen's landmarks, not at the end of the page.
+      MuiTooltip: { defaultProps: { slotProps: { popper: { disablePortal: true } } } },
+      ...(theme.cardTheme && {
+        MuiCard: {
+          styleOverrides: {
+            root: {
+              backgroundColor: css(theme.cardTheme.color),
+              borderRadius: theme.cardTheme.shape.radius,
+              border:
+                theme.cardTheme.shape.side.style === 'solid'
+                  ? `${theme.cardTheme.shape.side.width}px solid ${css(theme.cardTheme.shape.side.color)}`
+                  : 'none',
+              boxSizing: 'border-box',
             },
           },
-        }
-      : {},
+        },
+      }),
+    },
   };
   const mui = createTheme(options);
   cache.set(theme, mui);

@@ -11,3 +11,11 @@ export function watch(page: Page): { errors: Error[]; lines: string[] } {
 
 /** Page errors only. */
 export const watchErrors = (page: Page): Error[] => watch(page).errors;
+
+/** Waits for transitions and fades to end (spinners go on), so that a screen is seen as it stays. */
+export const animationsDone = (page: Page) =>
+  page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  );

@@ -20,13 +20,33 @@ export function css(color: Color): string {
   return `rgba(${r}, ${g}, ${b}, ${+(a / 255).toFixed(3)})`;
 }
 
-/** Relative luminance, as the toolkit estimates the brightness of a colour. */
-export function estimateBrightness(color: Color): 'light' | 'dark' {
+/** Relative luminance of the colour's red, green and blue (its alpha is not looked at). */
+export function relativeLuminance(color: Color): number {
   const channel = (shift: number) => {
     const c = ((color >>> shift) & 0xff) / 255;
     return c <= 0.03928 ? c / 12.92 : Math.pow((c + 0.055) / 1.055, 2.4);
   };
-  const luminance = 0.2126 * channel(16) + 0.7152 * channel(8) + 0.0722 * channel(0);
+  return 0.2126 * channel(16) + 0.7152 * channel(8) + 0.0722 * channel(0);
+}
+
+/** Relative luminance, as the toolkit estimates the brightness of a colour. */
+export function estimateBrightness(color: Color): 'light' | 'dark' {
+  const luminance = relativeLuminance(color);
   // Threshold from the Material rule: (L + 0.05)^2 > 0.15 means a light colour.
   return (luminance + 0.05) * (luminance + 0.05) > 0.15 ? 'light' : 'dark';
+}
+
+/** `top` drawn over the opaque `bottom`, blended by its alpha. */
+export function composite(top: Color, bottom: Color): Color {
+  const a = alphaOf(top) / 255;
+  const mix = (shift: number) =>
+    Math.round(((top >>> shift) & 0xff) * a + ((bottom >>> shift) & 0xff) * (1 - a)) << shift;
+  return (0xff000000 | mix(16) | mix(8) | mix(0)) >>> 0;
+}
+
+/** The contrast ratio of text over an opaque background, from 1 to 21. */
+export function contrastRatio(text: Color, background: Color): number {
+  const a = relativeLuminance(composite(text, background));
+  const b = relativeLuminance(background);
+  return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
 }

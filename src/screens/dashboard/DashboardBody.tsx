@@ -5,6 +5,7 @@ import { DashboardAppBar } from '../../shell/DashboardAppBar';
 import { TOOLBAR_HEIGHT } from '../../shell/appBarLook';
 import { ValueHolder } from '../../core/valueHolder';
 import { useSearchController } from '../../shell/search/SearchContext';
+import { useSearchBarOpen, useSearchBarState } from '../../shell/search/SearchBarOverlay';
 import { SearchCrossFade } from '../../shell/search/SearchCrossFade';
 import { SearchResultsView } from '../search/SearchResultsView';
 import { DashboardGrid } from './DashboardGrid';
@@ -37,42 +38,57 @@ interface CollapsingBodyProps {
 
 /**
  * The header scrolls away with the grid and comes back only at the top of the
- * content. Its offset lives in a holder, so scrolling re-renders the bar alone.
+ * content, or while one of its controls has focus or its search bar is open, so
+ * that what is focused is on screen. Its offset lives in a holder, so scrolling re-renders
+ * the bar alone. The header comes first in the document, as it does on screen.
  */
 function CollapsingBody({ descriptor, elements }: CollapsingBodyProps) {
   const controller = useSearchController();
+  const searchOpen = useSearchBarOpen(useSearchBarState());
   const [offset] = useState(() => new ValueHolder(0));
   const [headerHeight, setHeaderHeight] = useState(TOOLBAR_HEIGHT);
+  const [focusWithin, setFocusWithin] = useState(false);
+  const pinned = focusWithin || searchOpen;
   const onSearch = useCallback((text: string) => void controller.search(text), [controller]);
   const onScrollOffset = useCallback((value: number) => announce(offset, Math.max(0, value)), [offset]);
   return (
     <div className="dashboard-nested" style={{ position: 'absolute', inset: 0 }}>
-      <SearchCrossFade
-        content={
-          <DashboardGrid
-            elements={elements}
-            items={descriptor.items}
-            topInset={headerHeight}
-            storageKey={GRID_STORAGE_KEY}
-            onScrollOffset={onScrollOffset}
-          />
-        }
-        results={
-          <BelowHeader offset={offset} headerHeight={headerHeight}>
-            <SearchResultsView form="dashboard" />
-          </BelowHeader>
-        }
-      />
-      <CollapsingHeader offset={offset} onHeight={setHeaderHeight}>
+      <CollapsingHeader offset={offset} pinned={pinned} onHeight={setHeaderHeight} onFocusWithin={setFocusWithin}>
         {(scrolled) => <DashboardAppBar descriptor={descriptor} scrollOffset={scrolled} onSearch={onSearch} />}
       </CollapsingHeader>
+      <main aria-label={descriptor.title} style={{ position: 'absolute', inset: 0 }}>
+        <SearchCrossFade
+          content={
+            <DashboardGrid
+              elements={elements}
+              items={descriptor.items}
+              topInset={headerHeight}
+              storageKey={GRID_STORAGE_KEY}
+              onScrollOffset={onScrollOffset}
+            />
+          }
+          results={
+            <BelowHeader offset={offset} pinned={pinned} headerHeight={headerHeight}>
+              <SearchResultsView form="dashboard" />
+            </BelowHeader>
+          }
+        />
+      </main>
     </div>
   );
 }
 
+/** How far the header has moved up: none while it is pinned on screen. */
+function useHeaderOffset(offset: ValueHolder<number>, pinned: boolean): number {
+  const scrolled = useHolderValue(offset);
+  return pinned ? 0 : scrolled;
+}
+
 interface CollapsingHeaderProps {
   readonly offset: ValueHolder<number>;
+  readonly pinned: boolean;
   readonly onHeight: (height: number) => void;
+  readonly onFocusWithin: (focused: boolean) => void;
   readonly children: (scrollOffset: number) => ReactNode;
 }
 
@@ -80,8 +96,8 @@ interface CollapsingHeaderProps {
  * Lies over the grid and moves up with it. Its empty parts let touches and the
  * wheel through to the grid below, so dragging on the bar scrolls as well.
  */
-function CollapsingHeader({ offset, onHeight, children }: CollapsingHeaderProps) {
-  const scrolled = useHolderValue(offset);
+function CollapsingHeader({ offset, pinned, onHeight, onFocusWithin, children }: CollapsingHeaderProps) {
+  const scrolled = useHeaderOffset(offset, pinned);
   const ref = useRef<HTMLDivElement>(null);
   const [height, setHeight] = useState(TOOLBAR_HEIGHT);
   useLayoutEffect(() => {
@@ -105,6 +121,11 @@ function CollapsingHeader({ offset, onHeight, children }: CollapsingHeaderProps)
       ref={ref}
       className="dashboard-header-layer"
       style={{ transform: `translateY(${-Math.min(scrolled, height)}px)` }}
+      // A control in the bar holds it on screen; the screen's heading, focused to be read out, does not.
+      onFocus={(event) => onFocusWithin(event.target.tabIndex >= 0)}
+      onBlur={(event) => {
+        if (!event.currentTarget.contains(event.relatedTarget)) onFocusWithin(false);
+      }}
     >
       {children(scrolled)}
     </div>
@@ -114,14 +135,16 @@ function CollapsingHeader({ offset, onHeight, children }: CollapsingHeaderProps)
 /** The results start where the bar ends now, as the body below an absorbed header does. */
 function BelowHeader({
   offset,
+  pinned,
   headerHeight,
   children,
 }: {
   offset: ValueHolder<number>;
+  pinned: boolean;
   headerHeight: number;
   children: ReactNode;
 }) {
-  const scrolled = useHolderValue(offset);
+  const scrolled = useHeaderOffset(offset, pinned);
   return (
     <div
       style={{

@@ -7,5 +7,10 @@ import { resolveElements } from './resolveElements';
 export function PlainBody({ descriptor }: { descriptor: DashboardDescriptor }) {
   const config = useAppConfig();
   // An item naming no activity throws here, so the error placeholder takes the body's place.
-  return <DashboardGrid elements={resolveElements(config, descriptor)} items={descriptor.items} />;
+  const elements = resolveElements(config, descriptor);
+  return (
+    <main aria-label={descriptor.title} style={{ position: 'absolute', inset: 0 }}>
+      <DashboardGrid elements={elements} items={descriptor.items} />
+    </main>
+  );
 }

@@ -67,7 +67,9 @@ export function SearchResultsView({ form }: SearchResultsViewProps) {
   if (state.kind === 'error') {
     body = (
       <Centred>
-        <Typography variant="subtitle2">Error retrieving search data</Typography>
+        <Typography component="p" variant="subtitle2">
+          Error retrieving search data
+        </Typography>
       </Centred>
     );
   } else if (state.results.length === 0) {
@@ -82,7 +84,9 @@ export function SearchResultsView({ form }: SearchResultsViewProps) {
       </Centred>
     ) : (
       <Centred>
-        <Typography variant="subtitle2">No matches found</Typography>
+        <Typography component="p" variant="subtitle2">
+          No matches found
+        </Typography>
       </Centred>
     );
   } else {

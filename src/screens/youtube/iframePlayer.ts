@@ -165,6 +165,9 @@ export class IframePlayer implements YoutubePlayer {
     if (player === undefined) return;
     this.ready = true;
     this.view.value = 'ready';
+    // A frame without a title is an unnamed box to a screen reader.
+    const frame = player.getIframe?.();
+    if (frame != null && !frame.title) frame.title = 'YouTube video player';
     const { playing, seconds, rate } = this.wanted;
     this.wanted = {};
     if (rate !== undefined) player.setPlaybackRate(rate);

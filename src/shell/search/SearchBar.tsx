@@ -21,6 +21,8 @@ export function SearchBar({ state, open, onSearch }: SearchBarProps) {
   const scheme = app.colorScheme;
   const [text, setText] = useState('');
   const input = useRef<HTMLInputElement>(null);
+  // What had focus when the bar opened (its Search button): focus goes back there when it closes.
+  const opener = useRef<Element | null>(null);
   const search = useRef(onSearch);
   useEffect(() => {
     search.current = onSearch;
@@ -29,8 +31,19 @@ export function SearchBar({ state, open, onSearch }: SearchBarProps) {
   useEffect(
     () =>
       state.attachField({
-        focus: () => input.current?.focus({ preventScroll: true }),
-        blur: () => input.current?.blur(),
+        focus: () => {
+          opener.current = document.activeElement;
+          input.current?.focus({ preventScroll: true });
+        },
+        blur: () => {
+          const field = input.current;
+          const bar = field?.closest('[data-testid="search-bar"]');
+          const hadFocus = bar != null && bar.contains(document.activeElement);
+          field?.blur();
+          const back = opener.current;
+          opener.current = null;
+          if (hadFocus && back instanceof HTMLElement && back.isConnected) back.focus({ preventScroll: true });
+        },
       }),
     [state],
   );
@@ -76,6 +89,10 @@ export function SearchBar({ state, open, onSearch }: SearchBarProps) {
       onKeyDown={(event) => {
         // The keyboard's action key hides the keyboard; the results stay.
         if (event.key === 'Enter') input.current?.blur();
+        if (event.key === 'Escape') {
+          event.preventDefault();
+          back();
+        }
       }}
       placeholder="Search"
       inputRef={input}
