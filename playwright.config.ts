@@ -33,6 +33,8 @@ export default defineConfig({
     ...devices['Pixel 7'],
     baseURL: `http://127.0.0.1:${PORT}`,
     browserName: 'chromium',
+    // The offline worker would answer requests before page.route sees them; the web app tests allow it.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromiumPath(),
       args: [

@@ -4,6 +4,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { buildAppConfig } from './src/core/content';
 import { checkConfig } from './src/core/configCheck';
 import { firstScreenOf, withFirstScreen } from './src/firstScreen';
@@ -12,6 +13,10 @@ import { AboutDescriptor } from './src/core/config/records';
 import { contentPolicy } from './src/core/contentPolicy';
 import { settings } from './src/core/settings';
 import { BUILD_TARGET } from './src/core/nativeTargets';
+import { readSettings, type Settings } from './src/core/readSettings';
+import { webAppIdentity, type WebAppIdentity } from './src/core/webApp';
+import { appBarLook } from './src/shell/appBarLook';
+import { edgeColour } from './scripts/pictures.mjs';
 
 const root = path.dirname(new URL(import.meta.url).pathname);
 // The settings module outside Vite: its defaults (the build's own values come from loadEnv).
@@ -182,31 +187,164 @@ function sourceMapsApart(): Plugin {
   };
 }
 
-export default defineConfig(({ mode }) => ({
-  // Relative paths, so the same build runs from a web server and inside the native shells.
-  base: './',
-  plugins: [
-    malformedAddresses(),
-    react(),
-    configCheck(),
-    errorPages(),
-    // Before the content policy, which hashes the page's inline scripts, the first screen's among them.
-    firstScreen(loadEnv(mode, root, 'VITE_').VITE_SIMULATED_DEVICES === 'true'),
-    contentSecurityPolicy(),
-    sourceMapsApart(),
-  ],
-  resolve: {
-    alias: { 'firebase/app': path.join(root, 'src/platform/firebaseJsUnavailable.ts') },
-  },
-  build: {
-    // The error pages own /assets/; the bundles go elsewhere.
-    assetsDir: 'static',
-    // The oldest web views the native shells accept (minWebViewVersion in capacitor.config.ts).
-    target: BUILD_TARGET,
-    // Maps for crash-report symbolication, moved out of the shipped files (see sourceMapsApart).
-    sourcemap: 'hidden',
-  },
-  server: { port: 5173 },
-  // Pages run in an opaque origin: their fonts and fetches of their own files are CORS requests.
-  preview: { port: 4173, cors: { origin: '*' } },
-}));
+/** The app as the browser installs it: names, colours and description from the configuration. */
+function identity(settings: Settings, env: Record<string, string>): WebAppIdentity {
+  const config = buildAppConfig();
+  const home = config.findActivity(config.initialRoute)?.descriptor.theme ?? config.theme;
+  return webAppIdentity(
+    config,
+    { appBar: appBarLook(home).background, primary: home.primaryColor, background: home.colorScheme.background },
+    {
+      // The build's own settings: outside Vite the configuration holds the defaults.
+      name: settings.appName,
+      authorName: settings.authorName,
+      shortName: env.VITE_APP_SHORT_NAME,
+      description: env.VITE_APP_DESCRIPTION,
+    },
+  );
+}
+
+/** The builder's telemetry service, crash reports and the ad networks. */
+function networkOnlyHosts(settings: Settings): string[] {
+  const hostOf = (url: string) => {
+    try {
+      return new URL(url).host;
+    } catch {
+      return undefined;
+    }
+  };
+  const hosts = [hostOf(settings.telemetryBaseUrl), hostOf(settings.sentryDsn)];
+  hosts.push('sentry.io', 'doubleclick.net', 'googlesyndication.com', 'googleadservices.com', 'google-analytics.com');
+  return [...new Set(hosts.filter((host): host is string => host !== undefined))];
+}
+
+/** Addresses on these hosts (a port given must match) or below them, matched from the start as Workbox wants for other origins. */
+function hostPattern(hosts: readonly string[]): RegExp {
+  const names = hosts.map((host) => host.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('|');
+  return new RegExp(`^https?://([^/?#]*\\.)?(${names})(/|$)`);
+}
+
+/** Head tags of the installed app that the manifest does not carry (the icon links come with the icons). */
+function webAppHead(app: WebAppIdentity): Plugin {
+  return {
+    name: 'velmora-web-app-head',
+    transformIndexHtml: () => [
+      { tag: 'meta', attrs: { name: 'description', content: app.description }, injectTo: 'head' },
+      { tag: 'meta', attrs: { name: 'mobile-web-app-capable', content: 'yes' }, injectTo: 'head' },
+      { tag: 'meta', attrs: { name: 'apple-mobile-web-app-capable', content: 'yes' }, injectTo: 'head' },
+      {
+        tag: 'meta',
+        attrs: { name: 'apple-mobile-web-app-title', content: app.shortName },
+        injectTo: 'head',
+      },
+      { tag: 'meta', attrs: { name: 'apple-mobile-web-app-status-bar-style', content: 'default' }, injectTo: 'head' },
+    ],
+  };
+}
+
+/**
+ * The installable, offline web app: the manifest, icons made from the app
+ * picture, and a worker that precaches the whole build. Telemetry, crash
+ * reports, ads and YouTube always go to the network and are never kept.
+ */
+async function webApp(app: WebAppIdentity, networkOnly: readonly string[], appIcon: string): Promise<Plugin[]> {
+  const picture = path.join(root, 'public', appIcon);
+  // Where a mask or a rounded corner leaves room, the picture's own backdrop fills it, as on the native icons.
+  const backdrop = { fit: 'cover' as const, background: await edgeColour(picture) };
+  return VitePWA({
+    registerType: 'prompt',
+    // The app registers the worker itself, and only where it belongs (never in the native shells).
+    injectRegister: false,
+    manifest: {
+      id: './',
+      name: app.name,
+      short_name: app.shortName,
+      description: app.description,
+      start_url: './',
+      scope: './',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: app.themeColor,
+      background_color: app.backgroundColor,
+      lang: app.lang,
+      dir: 'ltr',
+    },
+    pwaAssets: {
+      image: picture,
+      // The picture lies in a folder of public/: its icons still go to the top of the build.
+      integration: { publicDir: path.dirname(picture) },
+      preset: {
+        transparent: {
+          sizes: [64, 192, 512],
+          favicons: [[48, 'favicon.ico']],
+          padding: 0,
+          resizeOptions: { fit: 'cover' },
+        },
+        // Inside the circle every mask keeps (80 % of the side).
+        maskable: { sizes: [512], padding: 0.2, resizeOptions: backdrop },
+        apple: { sizes: [180], padding: 0, resizeOptions: backdrop },
+      },
+      overrideManifestIcons: true,
+      injectThemeColor: true,
+    },
+    workbox: {
+      globPatterns: [
+        'index.html',
+        // The document bundled pages are written into.
+        'web-frame.html',
+        '*.{png,ico}',
+        'static/*.{js,css,woff2}',
+        'assets/*.html',
+        'downloaded_assets/**/*.{html,png}',
+      ],
+      // A folder's address and the app's test switches (?device=, ?ads=) answer the same files.
+      ignoreURLParametersMatching: [/.*/],
+      maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      navigateFallback: 'index.html',
+      // A page inside a web view is never answered with the app itself.
+      navigateFallbackDenylist: [/\/downloaded_assets\//, /\/assets\//],
+      cleanupOutdatedCaches: true,
+      // The first worker serves the visit that installed it; a later one waits for the user (no skipWaiting).
+      clientsClaim: true,
+      runtimeCaching: [{ urlPattern: hostPattern(networkOnly), handler: 'NetworkOnly' }],
+      // Maps of the app go apart (sourceMapsApart); the worker's own are not needed.
+      sourcemap: false,
+    },
+  });
+}
+
+export default defineConfig(async ({ mode }) => {
+  const env = loadEnv(mode, root, 'VITE_');
+  const buildSettings = readSettings(env);
+  const app = identity(buildSettings, env);
+  return {
+    // Relative paths, so the same build runs from a web server and inside the native shells.
+    base: './',
+    plugins: [
+      malformedAddresses(),
+      react(),
+      configCheck(),
+      errorPages(),
+      // Before the content policy, which hashes the page's inline scripts, the first screen's among them.
+      firstScreen(env.VITE_SIMULATED_DEVICES === 'true'),
+      contentSecurityPolicy(),
+      webAppHead(app),
+      await webApp(app, networkOnlyHosts(buildSettings), buildSettings.appIcon),
+      sourceMapsApart(),
+    ],
+    resolve: {
+      alias: { 'firebase/app': path.join(root, 'src/platform/firebaseJsUnavailable.ts') },
+    },
+    build: {
+      // The error pages own /assets/; the bundles go elsewhere.
+      assetsDir: 'static',
+      // The oldest web views the native shells accept (minWebViewVersion in capacitor.config.ts).
+      target: BUILD_TARGET,
+      // Maps for crash-report symbolication, moved out of the shipped files (see sourceMapsApart).
+      sourcemap: 'hidden' as const,
+    },
+    server: { port: 5173 },
+    // Pages run in an opaque origin: their fonts and fetches of their own files are CORS requests.
+    preview: { port: 4173, cors: { origin: '*' } },
+  };
+});

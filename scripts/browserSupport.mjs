@@ -1,6 +1,6 @@
 // What the scripts that drive Chromium share: finding the browser and serving a built folder.
 import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import path from 'node:path';
 
@@ -28,17 +28,27 @@ const TYPES = {
   '.woff': 'font/woff',
   '.json': 'application/json',
   '.map': 'application/json',
+  '.ico': 'image/x-icon',
+  '.webmanifest': 'application/manifest+json',
+  '.txt': 'text/plain',
 };
 
-/** Serves a folder on a loopback port (a free one when none is given); resolves with the listening server. */
+/**
+ * Serves a folder on a loopback port (a free one unless given); resolves with
+ * the listening server. Files are read at each request, so the folder may be
+ * swapped under a running server.
+ */
 export function serveFolder(dir, port = 0) {
   const server = createServer((req, res) => {
     const url = decodeURIComponent(new URL(req.url, 'http://x').pathname);
     let file = path.join(dir, url);
     if (!file.startsWith(dir)) return res.writeHead(403).end();
     if (url.endsWith('/')) file = path.join(file, 'index.html');
-    if (!existsSync(file)) return res.writeHead(404).end();
-    res.writeHead(200, { 'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
+    if (!existsSync(file) || !statSync(file).isFile()) return res.writeHead(404).end();
+    res.writeHead(200, {
+      'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream',
+      'Cache-Control': 'no-cache',
+    });
     res.end(readFileSync(file));
   });
   return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));

@@ -15,6 +15,7 @@ import path from 'node:path';
 import { loadEnv, runnerImport } from 'vite';
 import { MobileProject } from '@trapezedev/project';
 import sharp from 'sharp';
+import { edgeColour } from './pictures.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 const args = process.argv.slice(2);
@@ -192,14 +193,6 @@ async function makeIconsAndSplash(settings) {
   } finally {
     await rm(work, { recursive: true, force: true });
   }
-}
-
-/** The colour of a picture's top-left pixel: the backdrop its edges fade into. */
-async function edgeColour(file) {
-  const { data } = await sharp(file).extract({ left: 0, top: 0, width: 1, height: 1 }).removeAlpha().raw().toBuffer({
-    resolveWithObject: true,
-  });
-  return { r: data[0], g: data[1], b: data[2] };
 }
 
 async function copyFirebaseFiles(project) {

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import type { AppConfig } from './core/config/records';
 import type { Platform } from './platform';
 import { ServicesContext, type AppServices, type RouteContent } from './navigation/context';
@@ -34,6 +34,8 @@ export interface RootAppProps {
   readonly onReady?: (services: AppServices) => void;
   /** Called when the root is torn down. */
   readonly onDispose?: () => void;
+  /** Shown over every screen, in the app's theme (the update prompt). */
+  readonly overlay?: ReactNode;
 }
 
 function createServices(props: RootAppProps): AppServices {
@@ -80,6 +82,8 @@ export function RootApp(props: RootAppProps) {
       <ShellSlotsContext.Provider value={shellSlots}>
         <NavigatorView table={services.routeTable} />
       </ShellSlotsContext.Provider>
+      {/* Drawn with the toolkit's theme, which loads after the first screen is up. */}
+      {props.overlay !== undefined && <shellSlots.routeScope>{props.overlay}</shellSlots.routeScope>}
     </ServicesContext.Provider>
   );
 }

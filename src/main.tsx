@@ -28,7 +28,12 @@ import { AnalyticsObserver } from './telemetry/analyticsObserver';
 import { TelemetryService } from './telemetry/telemetryService';
 import { buildAppConfig } from './core/content';
 import { settings } from './core/settings';
-import { CRASH_REPORTING_OFF, CRASH_SAMPLE_RATE, crashReportingOptions, runStartup } from './startup';
+import { ValueHolder } from './core/valueHolder';
+import { LateUpdatePrompt } from './shell/LateUpdatePrompt';
+import type { WaitingUpdate } from './shell/UpdatePrompt';
+import { registerWebAppWorker, workerEnvironment } from './platform/webAppWorker';
+import { registersWorker } from './core/webApp';
+import { CRASH_REPORTING_OFF, CRASH_SAMPLE_RATE, crashReportingOptions, errorText, runStartup } from './startup';
 import { replayFirstScreenTap } from './firstScreen';
 
 /** Test builds let a test raise the crash-report sample rate (?sampleRate=1). */
@@ -66,6 +71,7 @@ async function main(): Promise<void> {
   const ads = createAdRuntime(platform, navigationService, settings.adsDisabledToken, () => TelemetryService.instance);
   if (settings.simulatedDevices) Object.assign(testHooks, ads.testHooks);
   const disposeTelemetry = () => TelemetryService.instance?.dispose();
+  const waitingUpdate = new ValueHolder<WaitingUpdate | undefined>(undefined);
   const onRootReady = (services: AppServices) => {
     Object.assign(testHooks, { services });
     // The live first screen has replaced the one drawn at build time: a tap made on that one runs now.
@@ -113,6 +119,12 @@ async function main(): Promise<void> {
             navigationService={navigationService}
             onReady={onRootReady}
             onDispose={disposeTelemetry}
+            overlay={
+              <LateUpdatePrompt
+                update={waitingUpdate}
+                onError={(error) => platform.console.line('The update prompt failed: ' + errorText(error))}
+              />
+            }
           />
         </AdServicesContext.Provider>,
       );
@@ -120,6 +132,15 @@ async function main(): Promise<void> {
     startFlurry: (cfg) => startFlurry(platform.flurry, cfg, platform.name),
   });
   for (const error of early.splice(0)) report(error);
+  // After the first screen, so the worker's code and the precache download do not delay it.
+  if (registersWorker(workerEnvironment())) {
+    // Without the worker the app still runs, only not offline: one line, no crash report.
+    const notRegistered = (error: unknown) =>
+      platform.console.line('Offline worker not registered: ' + errorText(error));
+    registerWebAppWorker({ onUpdateReady: (apply) => (waitingUpdate.value = { apply }), onError: notRegistered }).catch(
+      notRegistered,
+    );
+  }
 }
 
 main().catch((error: unknown) => console.error('Start-up failed:', error));

@@ -1,0 +1,1 @@
+export function edgeColour(file: string): Promise<{ r: number; g: number; b: number }>;
