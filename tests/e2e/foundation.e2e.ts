@@ -65,7 +65,8 @@ test.describe('on simulated devices', () => {
       };
     });
     expect(flurry.calls[0]).toEqual({ call: 'flurry.buildAgent', args: [flurry.key] });
-    expect(flurry.calls.at(-1)?.args[0]).toBe('v3-app-launch');
+    // A banner's impression may follow the launch event; the launch is logged once.
+    expect(flurry.calls.filter((c) => c.args[0] === 'v3-app-launch')).toHaveLength(1);
   });
 });
 
