@@ -7,6 +7,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { buildAppConfig } from './src/core/content';
 import { checkConfig } from './src/core/configCheck';
+import { firstScreenOf, withFirstScreen } from './src/firstScreen';
 import { contrastWarnings } from './src/core/contrastCheck';
 import { AboutDescriptor } from './src/core/config/records';
 import { contentPolicy } from './src/core/contentPolicy';
@@ -54,6 +55,50 @@ function errorPages(): Plugin {
       const out = path.join(options.dir ?? path.join(root, 'dist'), 'assets');
       await mkdir(out, { recursive: true });
       for (const name of await readdir(dir)) await copyFile(path.join(dir, name), path.join(out, name));
+    },
+  };
+}
+
+// What a browser's start-up imports after the entry; the page fetches them along with it.
+const BROWSER_START = ['/src/platform/sentryWeb.ts', '/src/platform/adNetworkSimulated.ts'];
+
+/**
+ * Builds draw the configuration's first screen into index.html, once per
+ * platform look, with the entry's stylesheet inline (see src/firstScreen.ts).
+ */
+
+function firstScreen(simulated: boolean): Plugin {
+  return {
+    name: 'velmora-first-screen',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const android = firstScreenOf(buildAppConfig('material2018-android'));
+        const ios = firstScreenOf(buildAppConfig('material2018-ios'));
+        if (android === undefined || ios === undefined) return html;
+        const stylesheet = (href: string) => {
+          const file = path.posix.normalize(href.replace(/^\.\//, ''));
+          const asset = ctx.bundle?.[file];
+          if (asset?.type !== 'asset') return undefined;
+          // Addresses inside it were relative to the stylesheet; now they are relative to the page.
+          return String(asset.source).replace(
+            /url\((?!["']?(?:data:|[a-z]+:|\/))(["']?)([^)"']+)\1\)/g,
+            (_, q, url) => `url(${q}./${path.posix.join(path.posix.dirname(file), url)}${q})`,
+          );
+        };
+        const browserModules = new Set<string>();
+        const add = (file: string) => {
+          const chunk = ctx.bundle?.[file];
+          if (chunk?.type !== 'chunk' || chunk.isEntry || browserModules.has(`./${file}`)) return;
+          browserModules.add(`./${file}`);
+          chunk.imports.forEach(add);
+        };
+        for (const chunk of Object.values(ctx.bundle ?? {}))
+          if (chunk.type === 'chunk' && BROWSER_START.some((m) => chunk.facadeModuleId?.endsWith(m)))
+            add(chunk.fileName);
+        return withFirstScreen(html, { android, ios, stylesheet, simulated, browserModules: [...browserModules] });
+      },
     },
   };
 }
@@ -280,6 +325,8 @@ export default defineConfig(async ({ mode }) => {
       react(),
       configCheck(),
       errorPages(),
+      // Before the content policy, which hashes the page's inline scripts, the first screen's among them.
+      firstScreen(env.VITE_SIMULATED_DEVICES === 'true'),
       contentSecurityPolicy(),
       webAppHead(app),
       await webApp(app, networkOnlyHosts(buildSettings), buildSettings.appIcon),

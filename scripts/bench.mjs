@@ -1,25 +1,34 @@
-// Start-up benchmark: the built app in headless Chromium, CPU slowed 4x, phone
-// viewport. Prints the JavaScript and CSS loaded before the first screen (raw and
-// gzip) and the median time from navigation start to the first screen painted,
-// beside a static page that shows only the home dashboard's pictures (the floor).
+// The benchmark: builds the app once, runs every module of scripts/bench/ against
+// that build and prints each figure beside its floor, measured in the same run,
+// with the ratio and the goal, then a line that says which goals are met.
+// Figures only; nothing here is a test.
+//
+// A module is a file of scripts/bench/ that has
+// `export default async function (ctx) { return figures }` (other files there are
+// helpers and are not run), with
+// ctx = { chromiumPath, distDir, port, log }: the Chromium to drive, the built
+// app, the first of two loopback ports the module may listen on (port, port + 1),
+// and a function for progress lines. A figure is
+// { figure, app, floor, unit: 'ms' | 'KiB' | '%', goal, met }: floor is null when
+// the figure has none, goal '' when it is shown for reading only.
+//
+// BENCH_ONLY=startup,tap runs only the named modules; BENCH_PORT moves the ports
+// (default 4240; modules get 4240-4249 in turn).
 import { spawnSync } from 'node:child_process';
-import { cpSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
-import { chromium } from '@playwright/test';
-import { findChromium, serveFolder } from './browserSupport.mjs';
+import { pathToFileURL } from 'node:url';
+import { findChromium } from './browserSupport.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
-const work = path.join(root, '.bench');
-const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 7));
-const HOME = '/dashboard_1615373080_c157fb49cd';
-const BACKGROUND = 'downloaded_assets/file_1671694347046.png';
-const BUTTON = 'downloaded_assets/dashboardbutton_1615373675_8a1133d11a/file_1671694395259.png';
+const distDir = path.join(root, '.bench', 'app');
+const BASE_PORT = Number(process.env.BENCH_PORT ?? 4240);
+const only = process.env.BENCH_ONLY?.split(',').map((name) => name.trim());
 
 function buildApp() {
-  rmSync(work, { recursive: true, force: true });
-  mkdirSync(work, { recursive: true });
-  const result = spawnSync('npx', ['vite', 'build', '--outDir', path.join(work, 'app'), '--emptyOutDir'], {
+  rmSync(distDir, { recursive: true, force: true });
+  mkdirSync(distDir, { recursive: true });
+  const result = spawnSync('npx', ['vite', 'build', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'error'], {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
@@ -27,126 +36,66 @@ function buildApp() {
   if (result.status !== 0) throw new Error('The app build failed');
 }
 
-/** The floor: a static page with just the home dashboard's pictures, laid out as the app does. */
-function buildFloor() {
-  const dir = path.join(work, 'floor');
-  for (const file of [BACKGROUND, BUTTON]) {
-    mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
-    cpSync(path.join(root, 'public', file), path.join(dir, file));
-  }
-  writeFileSync(
-    path.join(dir, 'index.html'),
-    `<!doctype html><html lang="en-US"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>floor</title><style>html,body{margin:0;height:100%}
-main{height:100%;background:#f7f6f4 url(${BACKGROUND}) center/cover no-repeat}
-img{display:block;width:100%;aspect-ratio:1/2;object-fit:cover;border-radius:5px}</style></head>
-<body><main data-first-screen><img src="${BUTTON}" alt=""></main></body></html>`,
-  );
+const number = (value, unit) =>
+  value === null || value === undefined ? '—' : `${value.toFixed(unit === 'ms' ? 0 : 1)} ${unit}`;
+const ratio = ({ app, floor }) => (floor ? `${(app / floor).toFixed(2)}x` : '—');
+
+function printTable(figures) {
+  const rows = [
+    ['figure', 'app', 'floor', 'ratio', 'goal', 'met'],
+    ...figures.map((f) => [
+      f.figure,
+      number(f.app, f.unit),
+      number(f.floor, f.unit),
+      ratio(f),
+      f.goal || '(for reading)',
+      f.goal ? (f.met ? 'yes' : 'NO') : '',
+    ]),
+  ];
+  const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => row[column].length)));
+  const line = (row) =>
+    row.map((cell, column) => (column === 0 ? cell.padEnd(widths[column]) : cell.padStart(widths[column]))).join('  ');
+  console.log(line(rows[0]));
+  console.log(widths.map((width) => '-'.repeat(width)).join('  '));
+  for (const row of rows.slice(1)) console.log(line(row));
 }
 
-// Runs in the page: the first frame in which the first screen and every picture it shows are ready.
-function watchFirstScreen(selector) {
-  const images = new Map();
-  const loaded = (url) => {
-    if (!images.has(url)) {
-      const image = new Image();
-      image.src = url;
-      images.set(url, image);
-    }
-    return images.get(url).complete;
-  };
-  const ready = () => {
-    const screen = document.querySelector(selector);
-    if (!screen) return false;
-    const urls = [];
-    for (const el of [screen, ...screen.querySelectorAll('*')]) {
-      if (el instanceof HTMLImageElement) {
-        if (!el.complete) return false;
-      }
-      const match = getComputedStyle(el).backgroundImage.match(/url\("?([^")]+)"?\)/);
-      if (match) urls.push(match[1]);
-    }
-    return urls.every(loaded);
-  };
-  const tick = () => {
-    if (ready()) requestAnimationFrame(() => (window.__firstScreen = performance.now()));
-    else requestAnimationFrame(tick);
-  };
-  requestAnimationFrame(tick);
-}
+// A benchmark module exports a default function; other files of the folder are its helpers and are not run.
+const benchDir = path.join(import.meta.dirname, 'bench');
+const modules = readdirSync(benchDir)
+  .filter((name) => name.endsWith('.mjs'))
+  .filter((name) => /^export default (async )?function\b/m.test(readFileSync(path.join(benchDir, name), 'utf8')))
+  .sort()
+  .filter((name) => !only || only.includes(path.basename(name, '.mjs')));
 
-async function measure(browser, url, selector) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-  });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  const bodies = [];
-  let done = false;
-  page.on('response', async (response) => {
-    const type = response.request().resourceType();
-    if (done || (type !== 'script' && type !== 'stylesheet')) return;
-    try {
-      bodies.push(await response.body());
-    } catch {
-      // a body that went away with the page
-    }
-  });
-  await page.addInitScript(`(${watchFirstScreen})(${JSON.stringify(selector)})`);
-  await page.goto(url);
-  await page.waitForFunction(() => window.__firstScreen !== undefined, undefined, { timeout: 60_000 });
-  done = true;
-  const ms = await page.evaluate(() => window.__firstScreen);
-  const raw = bodies.reduce((sum, b) => sum + b.length, 0);
-  const gzip = bodies.reduce((sum, b) => sum + gzipSync(b, { level: 9 }).length, 0);
-  await context.close();
-  return { ms, raw, gzip };
-}
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
-const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
-
+const chromiumPath = findChromium();
+console.log('Building the app…');
 buildApp();
-buildFloor();
-const [appServer, floorServer] = await Promise.all([
-  serveFolder(path.join(work, 'app')),
-  serveFolder(path.join(work, 'floor')),
-]);
-const browser = await chromium.launch({
-  executablePath: findChromium(),
-  args: [
-    '--disable-gpu',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--no-first-run',
-  ],
-});
-const results = { app: [], floor: [] };
-for (let i = 0; i < RUNS; i++) {
-  results.app.push(await measure(browser, `http://127.0.0.1:${appServer.address().port}/`, `[data-route="${HOME}"]`));
-  results.floor.push(await measure(browser, `http://127.0.0.1:${floorServer.address().port}/`, '[data-first-screen]'));
-}
-await browser.close();
-appServer.close();
-floorServer.close();
+console.log('Headless Chromium, viewport 390x844, CPU slowed 4x; each figure beside its floor from the same run.\n');
 
-const app = results.app;
-const appMs = median(app.map((r) => r.ms));
-const floorMs = median(results.floor.map((r) => r.ms));
-console.log(`Cold loads: ${RUNS} each, CPU slowed 4x, viewport 390x844`);
+const figures = [];
+const failed = [];
+for (const [index, name] of modules.entries()) {
+  const label = path.basename(name, '.mjs');
+  const log = (text) => console.log(`[${label}] ${text}`);
+  try {
+    const { default: run } = await import(pathToFileURL(path.join(benchDir, name)).href);
+    const port = BASE_PORT + ((index * 2) % 10);
+    figures.push(...(await run({ chromiumPath, distDir, port, log })));
+  } catch (error) {
+    failed.push(label);
+    log(`failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+  }
+}
+
+console.log('');
+printTable(figures);
+const goals = figures.filter((f) => f.goal);
+const met = goals.filter((f) => f.met).map((f) => f.figure);
+const missed = goals.filter((f) => !f.met).map((f) => f.figure);
+console.log('');
 console.log(
-  `JS + CSS before the first screen: ${kb(median(app.map((r) => r.raw)))} raw, ${kb(median(app.map((r) => r.gzip)))} gzip`,
+  `Goals met: ${met.length} of ${goals.length}.` +
+    (missed.length ? ` Not met: ${missed.join('; ')}.` : '') +
+    (failed.length ? ` Modules that failed to run: ${failed.join(', ')}.` : ''),
 );
-console.log(`First screen painted (median): app ${appMs.toFixed(0)} ms, static floor ${floorMs.toFixed(0)} ms`);
-console.log(`Ratio app / floor: ${(appMs / floorMs).toFixed(2)}`);
-console.log(`App runs (ms): ${app.map((r) => r.ms.toFixed(0)).join(', ')}`);
-console.log(`Floor runs (ms): ${results.floor.map((r) => r.ms.toFixed(0)).join(', ')}`);

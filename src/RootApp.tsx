@@ -1,7 +1,5 @@
-import { StyledEngineProvider, ThemeProvider } from '@mui/material/styles';
 import { useEffect, useState, type ReactNode } from 'react';
 import type { AppConfig } from './core/config/records';
-import { toMuiTheme } from './shell/muiTheme';
 import type { Platform } from './platform';
 import { ServicesContext, type AppServices, type RouteContent } from './navigation/context';
 import { CrashNavigationObserver } from './navigation/crashNavigationObserver';
@@ -18,9 +16,14 @@ import { ShellSlotsContext, type ShellSlots } from './shell/shellSlots';
 // Search results load with the other screens' code, after the first screen is up.
 const searchResults = later(() => import('./screens/search/SearchResultsView').then((m) => m.SearchResultsView));
 const SearchResultsView = searchResults.Component;
+// The toolkit's theme is needed by every screen but the first, so it loads with them.
+const muiScope = later(() => import('./shell/MuiScope').then((m) => m.MuiScope));
 
 /** What the shell shows from the screens, handed in here so the shell imports none. */
-const shellSlots: ShellSlots = { frameSearchResults: <SearchResultsView form="frame" /> };
+const shellSlots: ShellSlots = {
+  frameSearchResults: <SearchResultsView form="frame" />,
+  routeScope: muiScope.Component,
+};
 
 export interface RootAppProps {
   readonly config: AppConfig;
@@ -63,7 +66,10 @@ export function RootApp(props: RootAppProps) {
     });
     onReady?.(services);
     // Once the first screen is up, the other screens' code is fetched while the user looks at it.
-    const preload = setTimeout(() => void Promise.all([preloadScreens(), searchResults.preload()]), 300);
+    const preload = setTimeout(
+      () => void Promise.all([preloadScreens(), searchResults.preload(), muiScope.preload()]),
+      300,
+    );
     return () => {
       clearTimeout(preload);
       stopBack();
@@ -72,15 +78,12 @@ export function RootApp(props: RootAppProps) {
   }, [services, onReady, onDispose]);
 
   return (
-    <StyledEngineProvider enableCssLayer={false}>
-      <ThemeProvider theme={toMuiTheme(services.config.theme)}>
-        <ServicesContext.Provider value={services}>
-          <ShellSlotsContext.Provider value={shellSlots}>
-            <NavigatorView table={services.routeTable} />
-          </ShellSlotsContext.Provider>
-          {props.overlay}
-        </ServicesContext.Provider>
-      </ThemeProvider>
-    </StyledEngineProvider>
+    <ServicesContext.Provider value={services}>
+      <ShellSlotsContext.Provider value={shellSlots}>
+        <NavigatorView table={services.routeTable} />
+      </ShellSlotsContext.Provider>
+      {/* Drawn with the toolkit's theme, which loads after the first screen is up. */}
+      {props.overlay !== undefined && <shellSlots.routeScope>{props.overlay}</shellSlots.routeScope>}
+    </ServicesContext.Provider>
   );
 }

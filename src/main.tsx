@@ -34,6 +34,7 @@ import type { WaitingUpdate } from './shell/UpdatePrompt';
 import { registerWebAppWorker, workerEnvironment } from './platform/webAppWorker';
 import { registersWorker } from './core/webApp';
 import { CRASH_REPORTING_OFF, CRASH_SAMPLE_RATE, crashReportingOptions, errorText, runStartup } from './startup';
+import { replayFirstScreenTap } from './firstScreen';
 
 /** Test builds let a test raise the crash-report sample rate (?sampleRate=1). */
 function sampleRate(search: string): number {
@@ -71,7 +72,11 @@ async function main(): Promise<void> {
   if (settings.simulatedDevices) Object.assign(testHooks, ads.testHooks);
   const disposeTelemetry = () => TelemetryService.instance?.dispose();
   const waitingUpdate = new ValueHolder<WaitingUpdate | undefined>(undefined);
-  const exposeServices = (services: AppServices) => void Object.assign(testHooks, { services });
+  const onRootReady = (services: AppServices) => {
+    Object.assign(testHooks, { services });
+    // The live first screen has replaced the one drawn at build time: a tap made on that one runs now.
+    replayFirstScreenTap(services.config.initialRoute, (line) => platform.console.line(line));
+  };
 
   const crashOptions = crashReportingOptions(config, sampleRate(location.search));
   if (!crashOptions.enabled) platform.devLog.log(CRASH_REPORTING_OFF);
@@ -112,7 +117,7 @@ async function main(): Promise<void> {
             platform={platform}
             reportError={report}
             navigationService={navigationService}
-            onReady={exposeServices}
+            onReady={onRootReady}
             onDispose={disposeTelemetry}
             overlay={
               <LateUpdatePrompt

@@ -1,7 +1,7 @@
 import type { AppConfig } from '../core/config/records';
 import type { NavigationListener } from '../core/navigationListener';
 import type { Platform } from '../platform';
-import { SimulatedAdNetwork } from '../platform/adNetworkSimulated';
+import type { SimulatedAdNetwork } from '../platform/adNetworkSimulated';
 import { logAnalyticsEvent } from '../telemetry/flurry';
 import type { AdServices } from './adContext';
 import { AdsDisabledFlag } from './adsDisabledFlag';
@@ -56,7 +56,8 @@ export function createAdRuntime(
         extraAdManager,
       }),
     testHooks: {
-      ads: network instanceof SimulatedAdNetwork ? network.control : undefined,
+      // Only the simulated network has test controls; devices never load its code.
+      ads: (network as Partial<Pick<SimulatedAdNetwork, 'control'>>).control,
       bannerManager,
       adsDisabledKey: adsDisabled.key,
     },

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { HttpResponse as NativeResponse } from '@capacitor/core';
-import { FetchHttpClient, NativeHttpClient } from './http';
+import { FetchHttpClient } from './http';
+import { NativeHttpClient } from './httpNative';
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
 

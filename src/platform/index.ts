@@ -1,16 +1,9 @@
-import { Capacitor } from '@capacitor/core';
 import type { AdNetwork } from './adNetwork';
-import { SimulatedAdNetwork, readSimulatedAdSettings } from './adNetworkSimulated';
-import { FetchHttpClient, NativeHttpClient } from './http';
+import type { SimulatedAdNetwork } from './adNetworkSimulated';
+import { FetchHttpClient } from './http';
 import { SentryCrashReporting } from './sentry';
 import { RecordingSystemBars, ThemeColorSystemBars } from './systemBars';
-import {
-  DeviceRecorder,
-  RecordingFlurry,
-  SimulatedDeviceInfo,
-  SimulatedTrackingPrompt,
-  readSimulatedDevice,
-} from './simulated';
+import type { DeviceRecorder } from './simulated';
 import type {
   AppLifecycle,
   BackButton,
@@ -76,11 +69,13 @@ export interface Platform {
 }
 
 /** The browser's services, with some replaced (only the defaults that are used get built). */
-function webPlatform(overrides: Partial<Platform> = {}): Platform {
+function webPlatform(overrides: Partial<Platform> & Pick<Platform, 'adNetwork'>): Platform {
   const o = overrides;
-  const adNetwork = o.adNetwork ?? new SimulatedAdNetwork();
+  const adNetwork = o.adNetwork;
   // A real ad takes the back press itself; the test interstitial does the same in the browser.
-  const interstitialUp = () => adNetwork instanceof SimulatedAdNetwork && adNetwork.control.interstitialOnScreen;
+  // (Read without the simulated network's class, which devices never load.)
+  const interstitialUp = () =>
+    (adNetwork as Partial<Pick<SimulatedAdNetwork, 'control'>>).control?.interstitialOnScreen === true;
   return {
     name: o.name ?? 'web',
     clock: o.clock ?? systemClock,
@@ -113,18 +108,26 @@ async function nativePlatform(name: PlatformName): Promise<Platform> {
     import('@capacitor/app-launcher'),
     import('@capacitor/browser'),
   ]);
-  const [{ AdmobAdNetwork }, { NativeSecureStorage }, { NativePreferences }, { NativeSystemBars }, players] =
-    await Promise.all([
-      import('./adNetworkAdmob'),
-      import('./secureStorageNative'),
-      import('./preferencesNative'),
-      import('./systemBarsNative'),
-      import('./playerNavigationsNative'),
-    ]);
+  const [
+    { AdmobAdNetwork },
+    { NativeSecureStorage },
+    { NativePreferences },
+    { NativeSystemBars },
+    players,
+    { NativeHttpClient },
+  ] = await Promise.all([
+    import('./adNetworkAdmob'),
+    import('./secureStorageNative'),
+    import('./preferencesNative'),
+    import('./systemBarsNative'),
+    import('./playerNavigationsNative'),
+    import('./httpNative'),
+  ]);
   const device = new native.NativeDeviceInfo(name);
   const androidSdk = await device.androidSdkInt();
   return webPlatform({
     name,
+    crash: new SentryCrashReporting(() => import('./sentryNative')),
     device,
     tracking: new native.NativeTrackingPrompt(name),
     firebase: new native.NativeFirebaseCore(),
@@ -145,12 +148,32 @@ async function nativePlatform(name: PlatformName): Promise<Platform> {
   });
 }
 
+/**
+ * The platform of the native shell, from the bridge it puts into the page before
+ * any of the app's code runs; undefined in a browser. Asking the bridge, not
+ * Capacitor's own module, keeps that module out of what browsers load.
+ */
+function nativeBridge(): PlatformName | undefined {
+  const bridge = (window as { Capacitor?: { isNativePlatform?: () => boolean; getPlatform?: () => string } }).Capacitor;
+  if (bridge?.isNativePlatform?.() !== true) return undefined;
+  return bridge.getPlatform?.() as PlatformName;
+}
+
 /** Chooses the implementations once, at start-up. */
 export async function createPlatform(options: { allowSimulation: boolean; search: string }): Promise<Platform> {
-  if (Capacitor.isNativePlatform()) return nativePlatform(Capacitor.getPlatform() as PlatformName);
-  const simulated = options.allowSimulation ? readSimulatedDevice(options.search) : undefined;
+  const bridge = nativeBridge();
+  if (bridge !== undefined) return nativePlatform(bridge);
+  // The simulated ad network is the browser's, and the simulated devices exist in
+  // development and test builds only: others never load them.
+  const [{ SimulatedAdNetwork, readSimulatedAdSettings }, simulation] = await Promise.all([
+    import('./adNetworkSimulated'),
+    options.allowSimulation ? import('./simulated') : undefined,
+  ]);
   // Development and test builds let the page's query steer the test ads (?ads=slow-init,fail-load).
   const adNetwork = new SimulatedAdNetwork(options.allowSimulation ? readSimulatedAdSettings(options.search) : {});
+  if (simulation === undefined) return webPlatform({ adNetwork });
+  const { DeviceRecorder, RecordingFlurry, SimulatedDeviceInfo, SimulatedTrackingPrompt } = simulation;
+  const simulated = simulation.readSimulatedDevice(options.search);
   if (simulated === undefined) return webPlatform({ adNetwork });
   const recorder = new DeviceRecorder();
   return webPlatform({

@@ -1,4 +1,5 @@
 import { BannerSlot } from './banner/BannerSlot';
+import { slotPlaceLook } from './banner/slotLook';
 import type { ActivityDescriptor } from '../core/config/records';
 
 /**
@@ -14,7 +15,7 @@ export function BannerSlotPlace({ descriptor }: { descriptor: ActivityDescriptor
       className="banner-slot-place"
       data-testid="banner-slot-place"
       data-banner-enabled={descriptor.bannerEnabled}
-      style={{ flex: 'none', width: descriptor.bannerEnabled ? '100%' : 0 }}
+      style={slotPlaceLook(descriptor.bannerEnabled)}
     >
       <BannerSlot descriptor={descriptor} />
     </Place>

@@ -1,6 +1,7 @@
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { RouteContext, useServices, type RouteContent, type ScreenBuilder } from '../navigation/context';
 import { ErrorBoundary } from './ErrorBoundary';
+import { useShellSlots } from './shellSlots';
 import { NavigationFocus } from './focusOnNavigation';
 import type { Navigator, Route } from '../navigation/navigator';
 import { RouteLayers, type RouteLayer } from './routeLayers';
@@ -26,11 +27,14 @@ interface LayerProps {
   readonly leaving: boolean;
   readonly table: ReadonlyMap<string, ScreenBuilder>;
   readonly place: (id: number, element: HTMLDivElement | null) => void;
+  /** The first route of the stack, the one the app started on. */
+  readonly first: boolean;
 }
 
 /** One route of the stack. Covered routes stay mounted, hidden, so web views and players keep their state. */
-const RouteLayerView = memo(function RouteLayerView({ route, covered, leaving, table, place }: LayerProps) {
+const RouteLayerView = memo(function RouteLayerView({ route, covered, leaving, table, place, first }: LayerProps) {
   const { reportError } = useServices();
+  const { routeScope: Scope } = useShellSlots();
   const [covers] = useState(() => new SlotCovers());
   // Built once per route: a screen shows the descriptor it was opened with.
   const content = useMemo(
@@ -52,7 +56,7 @@ const RouteLayerView = memo(function RouteLayerView({ route, covered, leaving, t
       <RouteContext.Provider value={route}>
         <RouteLeavingContext.Provider value={leaving}>
           <SlotCoversContext.Provider value={covers}>
-            <ErrorBoundary onError={reportError}>{content}</ErrorBoundary>
+            <ErrorBoundary onError={reportError}>{first ? content : <Scope>{content}</Scope>}</ErrorBoundary>
           </SlotCoversContext.Provider>
         </RouteLeavingContext.Provider>
       </RouteContext.Provider>
@@ -250,6 +254,7 @@ export function NavigatorView({ table }: { table: ReadonlyMap<string, ScreenBuil
           covered={
             !layer.leaving && layers.slice(index + 1).some((above) => !above.leaving && above.route.kind === 'page')
           }
+          first={index === 0}
         />
       ))}
     </div>

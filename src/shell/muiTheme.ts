@@ -1,7 +1,10 @@
 import { createTheme, type Theme, type ThemeOptions } from '@mui/material/styles';
-import type { CSSProperties } from 'react';
 import { css } from '../core/theme/color';
-import type { TextRole, TextStyle, ThemeData } from '../core/theme/themeData';
+import type { TextRole, ThemeData } from '../core/theme/themeData';
+import type { CSSProperties } from 'react';
+import { FALLBACK_STACK, textStyleCss } from './textStyle';
+
+export { textStyleCss };
 
 declare module '@mui/material/styles' {
   interface Theme {
@@ -11,39 +14,6 @@ declare module '@mui/material/styles' {
   interface ThemeOptions {
     app?: ThemeData;
   }
-}
-
-const FALLBACK_STACK = ', "Helvetica Neue", Arial, sans-serif';
-
-/** Material 2018 letter spacing of each role (the typography's geometry; sizes come from the text theme). */
-const LETTER_SPACING: Readonly<Record<TextRole, number>> = {
-  headline1: -1.5,
-  headline2: -0.5,
-  headline3: 0,
-  headline4: 0.25,
-  headline5: 0,
-  headline6: 0.15,
-  subtitle1: 0.15,
-  subtitle2: 0.1,
-  bodyText1: 0.5,
-  bodyText2: 0.25,
-  button: 1.25,
-  caption: 0.4,
-  overline: 1.5,
-};
-
-/** CSS for a text style; unset values are left to inheritance. */
-export function textStyleCss(style: TextStyle | undefined, role?: TextRole): CSSProperties {
-  if (!style) return {};
-  const out: CSSProperties = {};
-  if (style.color !== undefined) out.color = css(style.color);
-  if (style.fontSize !== undefined) out.fontSize = `${style.fontSize}px`;
-  if (style.fontWeight !== undefined) out.fontWeight = style.fontWeight;
-  if (style.fontStyle !== undefined) out.fontStyle = style.fontStyle;
-  if (style.fontFamily !== undefined) out.fontFamily = `"${style.fontFamily}"${FALLBACK_STACK}`;
-  if (role !== undefined && style.fontSize !== undefined)
-    out.letterSpacing = `${LETTER_SPACING[role] / style.fontSize}em`;
-  return out;
 }
 
 const MUI_VARIANTS = {

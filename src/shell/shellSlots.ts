@@ -1,4 +1,4 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useContext, type ComponentType, type ReactNode } from 'react';
 
 /**
  * What the shell shows but does not own: the composition root hands it in,
@@ -7,6 +7,11 @@ import { createContext, useContext, type ReactNode } from 'react';
 export interface ShellSlots {
   /** Shown over a frame's content while its search is busy. */
   readonly frameSearchResults: ReactNode;
+  /**
+   * Around every route but the first: the toolkit's theme. The first screen
+   * needs none, so its code loads apart, after the first screen is up.
+   */
+  readonly routeScope: ComponentType<{ children: ReactNode }>;
 }
 
 export const ShellSlotsContext = createContext<ShellSlots | null>(null);

@@ -42,7 +42,10 @@ export class FakeUrlLauncher implements UrlLauncher {
 }
 
 /** What the composition root hands the shell, as the app does. */
-export const testShellSlots: ShellSlots = { frameSearchResults: <SearchResultsView form="frame" /> };
+export const testShellSlots: ShellSlots = {
+  frameSearchResults: <SearchResultsView form="frame" />,
+  routeScope: ({ children }) => children,
+};
 
 interface ServicesOptions {
   readonly config: AppConfig;

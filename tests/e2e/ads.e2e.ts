@@ -25,8 +25,11 @@ type TestWindow = {
   };
 };
 
-const hooks = <T>(page: Page, read: (hooks: TestWindow['__velmoraTest']) => T) =>
-  page.evaluate(`(${read.toString()})(window.__velmoraTest)`) as Promise<T>;
+// The app's code, and with it the hooks, starts once the first screen drawn at build time is painted.
+const hooks = async <T>(page: Page, read: (hooks: TestWindow['__velmoraTest']) => T) => {
+  await page.waitForFunction(() => '__velmoraTest' in window);
+  return page.evaluate(`(${read.toString()})(window.__velmoraTest)`) as Promise<T>;
+};
 
 const interstitialReady = (page: Page) => hooks(page, (h) => h.interstitialManager?.placements[0]?.ready === true);
 const flurryEvents = (page: Page, name: string) =>

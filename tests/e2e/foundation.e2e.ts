@@ -27,16 +27,21 @@ test.describe('on simulated devices', () => {
     expect(calls).not.toContain('tracking.request');
   });
 
-  test('iOS shows the first screen only after the tracking prompt was answered', async ({ page }) => {
+  test('iOS shows the live first screen only after the tracking prompt was answered, the drawn one until then', async ({
+    page,
+  }) => {
     await page.goto('/?device=ios&tracking=denied&trackingDelay=1500');
+    // The app's code starts once the first screen drawn at build time is painted.
     const calls = () =>
       page.evaluate(() =>
         (
-          window as unknown as { __velmoraTest: { recorder: { calls: { call: string }[] } } }
-        ).__velmoraTest.recorder.calls.map((c) => c.call),
+          (window as unknown as { __velmoraTest?: { recorder: { calls: { call: string }[] } } }).__velmoraTest?.recorder
+            .calls ?? []
+        ).map((c) => c.call),
       );
     await expect.poll(calls).toContain('tracking.request');
     await expect(page.locator(`[data-route="${HOME}"]`)).toHaveCount(0);
+    await expect(page.locator(`[data-first-screen="${HOME}"]`)).toBeVisible();
     expect(await calls()).not.toContain('tracking.answer');
     await expect(page.locator(`[data-route="${HOME}"]`)).toBeVisible();
     expect(await calls()).toContain('tracking.answer');
@@ -111,6 +116,33 @@ test.describe('crash reports', () => {
     expect(event.extra).toMatchObject({ builderVersion: '2.41.7', appId, appVersion: '1.0.3', versionCode: '1009' });
     // The app keeps running after a crash report.
     await expect(page.locator(`[data-route="${HOME}"]`)).toBeVisible();
+  });
+
+  test('an error raised while crash reporting is still loading reaches the receiver once it is up', async ({
+    page,
+  }) => {
+    // The crash-reporting SDK loads apart; here it is held back, as on a slow device.
+    await page.route(/\/sentryWeb-[\w-]+\.js$/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue();
+    });
+    await page.goto('/?sampleRate=1');
+    await page.waitForFunction(() => '__velmoraTest' in window);
+    const initialised = () =>
+      page.evaluate(
+        () =>
+          (window as unknown as { __velmoraTest: { platform: { crash: { initialised: boolean } } } }).__velmoraTest
+            .platform.crash.initialised,
+      );
+    expect(await initialised()).toBe(false);
+    await page.evaluate(() =>
+      setTimeout(() => {
+        throw new Error('raised before crash reporting');
+      }),
+    );
+    await expect(page.locator(`[data-route="${HOME}"]`)).toBeVisible();
+    await expect.poll(() => eventsWith('raised before crash reporting').length, { timeout: 10_000 }).toBe(1);
+    expect(await initialised()).toBe(true);
   });
 
   test('pushing an unknown route reports the error and leaves the stack as it was', async ({ page }) => {

@@ -243,7 +243,8 @@ test.describe('the content policy of the app shell', () => {
     });
     await page.goto(START);
     const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
-    expect(policy).toContain("script-src 'self' https://www.youtube.com");
+    // The page's own inline script (the first screen's start-up) is allowed by its hash only.
+    expect(policy).toMatch(/script-src 'self' 'sha256-[\w+/=]+' https:\/\/www\.youtube\.com/);
     expect(policy).toContain("object-src 'none'");
 
     await page.locator(HOME).getByRole('button', { name: 'Dashboard button' }).click();

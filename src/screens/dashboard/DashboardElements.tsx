@@ -1,17 +1,10 @@
-import { useTheme } from '@mui/material/styles';
-import { memo, type CSSProperties } from 'react';
+import { memo } from 'react';
 import type { DashboardButton, DashboardElement, LinkCard, ListGroupTitle } from '../../core/config/records';
-import { css } from '../../core/theme/color';
-import { textStyleCss } from '../../shell/muiTheme';
-import type { ThemeData } from '../../core/theme/themeData';
+import { useAppTheme } from '../../shell/appTheme';
 import { useNavigationService, useNavigator } from '../../navigation/context';
 import { useLaunchExternally } from '../web/useLaunchExternally';
+import { headingLook, tileLook } from './elementLook';
 import './dashboard.css';
-
-/** Text inside a Material surface starts from the body text style, as the toolkit's default text style does. */
-const baseText = (theme: ThemeData): CSSProperties => textStyleCss(theme.textTheme.bodyText2, 'bodyText2');
-
-const cssUrl = (asset: string): string => `url(${JSON.stringify(asset)})`;
 
 interface TileViewProps {
   readonly element: DashboardButton | LinkCard;
@@ -20,37 +13,23 @@ interface TileViewProps {
 
 /** A picture tile: a clipped card, the picture over all of it, the label strip along its bottom. */
 export function DashboardTileView({ element, onTap }: TileViewProps) {
-  const theme = useTheme().app;
-  const { margin, shape } = element;
-  const labelStyle = element.labelStyle
-    ? textStyleCss(element.labelStyle)
-    : { ...textStyleCss(theme.textTheme.headline6, 'headline6'), color: css(theme.colorScheme.onSurface) };
-  const side = shape.side;
+  const look = tileLook(element, useAppTheme());
   return (
-    <div
-      className="dashboard-tile"
-      data-kind={element.kind}
-      style={{ padding: `${margin.top}px ${margin.right}px ${margin.bottom}px ${margin.left}px` }}
-    >
-      <div className="dashboard-card" style={{ borderRadius: shape.radius, background: css(element.backgroundColor) }}>
+    <div className="dashboard-tile" data-kind={element.kind} style={look.tile}>
+      <div className="dashboard-card" style={look.card}>
         {/* A plain button with a CSS press highlight: no ripple work between the touch and the tap. */}
         <button type="button" className="dashboard-tap" onClick={onTap}>
-          <span className="dashboard-picture" style={{ backgroundImage: cssUrl(element.image) }} />
+          <span className="dashboard-picture" style={look.picture} />
           <span className="dashboard-highlight" />
-          <span
-            className="dashboard-strip"
-            style={{ ...baseText(theme), background: css(element.labelBackgroundColor) }}
-          >
-            <span className="dashboard-label" style={labelStyle}>
+          <span className="dashboard-strip" style={look.strip}>
+            <span className="dashboard-label" style={look.label}>
               {element.label}
             </span>
             <span className="dashboard-label-gap" />
           </span>
         </button>
-        {side.style === 'solid' && side.width > 0 && (
-          // Drawn over the picture, inside the shape, as the card's outline is.
-          <span className="dashboard-border" style={{ border: `${side.width}px solid ${css(side.color)}` }} />
-        )}
+        {/* Drawn over the picture, inside the shape, as the card's outline is. */}
+        {look.border && <span className="dashboard-border" style={look.border} />}
       </div>
     </div>
   );
@@ -58,20 +37,10 @@ export function DashboardTileView({ element, onTap }: TileViewProps) {
 
 /** A heading over the tiles of its group; it has no action. */
 export function ListGroupTitleView({ element }: { element: ListGroupTitle }) {
-  const theme = useTheme().app;
-  const { spacing } = element;
-  const style = element.textStyle
-    ? textStyleCss(element.textStyle)
-    : textStyleCss(theme.textTheme.subtitle1, 'subtitle1');
+  const look = headingLook(element, useAppTheme());
   return (
-    <div
-      className="dashboard-heading"
-      style={{
-        padding: `${spacing.top}px ${spacing.right}px ${spacing.bottom}px ${spacing.left}px`,
-        ...baseText(theme),
-      }}
-    >
-      <h2 style={style}>{element.text}</h2>
+    <div className="dashboard-heading" style={look.box}>
+      <h2 style={look.text}>{element.text}</h2>
     </div>
   );
 }

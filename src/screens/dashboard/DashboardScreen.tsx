@@ -1,13 +1,12 @@
-import { ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import type { DashboardDescriptor } from '../../core/config/records';
-import { toMuiTheme } from '../../shell/muiTheme';
+import { AppThemeContext } from '../../shell/appTheme';
 import { BannerSlotPlace } from '../../shell/BannerSlotPlace';
 import { useAppConfig, useServices } from '../../navigation/context';
 import { ErrorBoundary } from '../../shell/ErrorBoundary';
 import { later } from '../../navigation/later';
-import { screenBackground } from '../../shell/screenBackground';
 import { useSystemBars } from '../../shell/useSystemBars';
+import { screenLook } from './elementLook';
 import { PageStorageProvider } from './pageStorage';
 import { PlainBody } from './PlainBody';
 
@@ -25,15 +24,11 @@ export function DashboardScreen({ descriptor }: { descriptor: DashboardDescripto
   const bottom = <BannerSlotPlace descriptor={descriptor} />;
   const plain = !descriptor.collapsingAppBar && descriptor.navigation !== 'drawer';
   return (
-    <ThemeProvider theme={toMuiTheme(theme)}>
+    <AppThemeContext.Provider value={theme}>
       <div
         className="dashboard-screen"
         data-testid="dashboard-screen"
-        style={{
-          position: 'absolute',
-          inset: 0,
-          ...screenBackground(theme, descriptor.backgroundImage),
-        }}
+        style={screenLook.screen(theme, descriptor.backgroundImage)}
       >
         {plain ? (
           <PlainDashboard descriptor={descriptor} bottom={bottom} />
@@ -41,15 +36,15 @@ export function DashboardScreen({ descriptor }: { descriptor: DashboardDescripto
           <shell.Component descriptor={descriptor} bottom={bottom} />
         )}
       </div>
-    </ThemeProvider>
+    </AppThemeContext.Provider>
   );
 }
 
 function PlainDashboard({ descriptor, bottom }: { descriptor: DashboardDescriptor; bottom: ReactNode }) {
   const { reportError } = useServices();
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <div className="dashboard-body" style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+    <div style={screenLook.column}>
+      <div className="dashboard-body" style={screenLook.body}>
         <PageStorageProvider>
           {/* A configuration error replaces the body only; the background stays. */}
           <ErrorBoundary onError={reportError}>

@@ -1,11 +1,14 @@
+import { ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import type { DashboardDescriptor } from '../../core/config/records';
-import { useServices } from '../../navigation/context';
+import { useAppConfig, useServices } from '../../navigation/context';
+import { toMuiTheme } from '../../shell/muiTheme';
 import { DrawerScope } from '../../shell/Drawer';
 import { ErrorBoundary } from '../../shell/ErrorBoundary';
 import { SearchBarStateProvider } from '../../shell/search/SearchBarOverlay';
 import { SearchControllerProvider } from '../../shell/search/SearchContext';
 import { DashboardBody } from './DashboardBody';
+import { screenLook } from './elementLook';
 import { PageStorageProvider } from './pageStorage';
 
 /**
@@ -14,23 +17,26 @@ import { PageStorageProvider } from './pageStorage';
  */
 export function DashboardShell({ descriptor, bottom }: { descriptor: DashboardDescriptor; bottom: ReactNode }) {
   const { reportError } = useServices();
+  const config = useAppConfig();
   return (
-    <DrawerScope descriptor={descriptor}>
-      <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-        <div className="dashboard-body" style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-          <PageStorageProvider>
-            <SearchBarStateProvider>
-              <SearchControllerProvider>
-                {/* A configuration error replaces the body only; the background and drawer stay. */}
-                <ErrorBoundary onError={reportError}>
-                  <DashboardBody descriptor={descriptor} />
-                </ErrorBoundary>
-              </SearchControllerProvider>
-            </SearchBarStateProvider>
-          </PageStorageProvider>
+    <ThemeProvider theme={toMuiTheme(descriptor.theme ?? config.theme)}>
+      <DrawerScope descriptor={descriptor}>
+        <div style={screenLook.column}>
+          <div className="dashboard-body" style={screenLook.body}>
+            <PageStorageProvider>
+              <SearchBarStateProvider>
+                <SearchControllerProvider>
+                  {/* A configuration error replaces the body only; the background and drawer stay. */}
+                  <ErrorBoundary onError={reportError}>
+                    <DashboardBody descriptor={descriptor} />
+                  </ErrorBoundary>
+                </SearchControllerProvider>
+              </SearchBarStateProvider>
+            </PageStorageProvider>
+          </div>
+          {bottom}
         </div>
-        {bottom}
-      </div>
-    </DrawerScope>
+      </DrawerScope>
+    </ThemeProvider>
   );
 }

@@ -2,11 +2,11 @@ import { useCallback, useContext, useState } from 'react';
 import type { ActivityDescriptor } from '../../core/config/records';
 import { useHolderValue } from '../../navigation/context';
 import { ValueHolder } from '../../core/valueHolder';
-import { BANNER_SIZE } from '../../platform/adNetwork';
 import { AdServicesContext } from '../../ads/adContext';
 import { BANNERS_OFF_MARKER } from '../../ads/adsDisabledFlag';
 import { BANNER_KIND, chooseBannerPlacement } from '../../ads/bannerManager';
 import { BannerView } from './BannerView';
+import { slotLook } from './slotLook';
 
 const BANNERS_ON = new ValueHolder<boolean | undefined>(false);
 
@@ -29,24 +29,17 @@ function EnabledBannerSlot({ descriptor }: { descriptor: ActivityDescriptor }) {
   // goes there: the spacing below moves above it.
   const pinned = ads?.network.bannerPinnedToBottom === true;
   return (
-    <div data-testid="banner-slot" style={{ flex: 'none' }}>
-      {/* A box, not a border: browsers widen borders thinner than one pixel to a whole one. */}
-      <div data-testid="banner-slot-line" style={{ height: 0.5, backgroundColor: '#000' }} />
-      <div style={pinned ? { paddingTop: 24, paddingBottom: 0 } : { paddingTop: 16, paddingBottom: 8 }}>
-        <div
-          style={{
-            paddingLeft: 'env(safe-area-inset-left, 0px)',
-            paddingRight: 'env(safe-area-inset-right, 0px)',
-            paddingBottom: 'env(safe-area-inset-bottom, 0px)',
-          }}
-        >
+    <div data-testid="banner-slot" style={slotLook.slot}>
+      <div data-testid="banner-slot-line" style={slotLook.line} />
+      <div style={slotLook.gap(pinned)}>
+        <div style={slotLook.safeArea}>
           {placement !== undefined && (
-            <div style={{ display: 'flex', justifyContent: pinned ? 'flex-start' : 'center' }}>
+            <div style={slotLook.centre(pinned)}>
               {off === false ? (
                 <BannerView adUnitId={placement.adUnitId} onImpression={logImpression} />
               ) : (
                 // The flag has not answered yet: keep the banner's space, request nothing.
-                <div style={{ width: BANNER_SIZE.width, height: BANNER_SIZE.height, flex: 'none' }} />
+                <div style={slotLook.reserved} />
               )}
             </div>
           )}

@@ -1,0 +1,132 @@
+import { describe, expect, it } from 'vitest';
+import { HOME_DASHBOARD, LIST_DASHBOARD, buildAppConfig } from './core/content';
+import { AppConfig } from './core/config/records';
+import { firstScreenOf, withFirstScreen, type FirstScreen } from './firstScreen';
+import { styleText } from './shell/staticMarkup';
+
+// index.html as Vite writes it for a build.
+const BUILT = `<!doctype html>
+<html lang="en-US">
+  <head>
+    <title>App</title>
+    <script type="module" crossorigin src="./static/index-A1.js"></script>
+    <link rel="modulepreload" crossorigin href="./static/vendor-B2.js">
+    <link rel="stylesheet" crossorigin href="./static/index-C3.css">
+  </head>
+  <body>
+    <div id="root"></div>
+  </body>
+</html>`;
+
+const screenA: FirstScreen = { html: '<div data-first-screen="/a">A</div>', pictures: ['p/bg.png', 'p/tile.png'] };
+
+const page = (overrides: Partial<Parameters<typeof withFirstScreen>[1]> = {}) =>
+  withFirstScreen(BUILT, {
+    android: screenA,
+    ios: screenA,
+    stylesheet: (href) => (href === './static/index-C3.css' ? '#root{color:red}' : undefined),
+    simulated: false,
+    browserModules: ['./static/sdk-D4.js'],
+    ...overrides,
+  });
+
+/** The options the inline start-up script was written with. */
+const bootOptions = (html: string) => JSON.parse(html.match(/<script>\(function[\s\S]*\}\)\((\{.*\})\)<\/script>/)![1]);
+
+describe('index.html with the first screen', () => {
+  it('holds the screen in #root, its pictures preloaded at high priority, and the stylesheet inline', () => {
+    const html = page();
+    expect(html).toContain('<div id="root"><div data-first-screen="/a">A</div></div>');
+    expect(html).toContain('<link rel="preload" as="image" href="p/bg.png" fetchpriority="high">');
+    expect(html).toContain('<link rel="preload" as="image" href="p/tile.png" fetchpriority="high">');
+    expect(html).toContain('<style>#root{color:red}</style>');
+    expect(html).not.toContain('rel="stylesheet"');
+    // The pictures come before the stylesheet and any script in the head.
+    expect(html.indexOf('p/bg.png')).toBeLessThan(html.indexOf('<style>'));
+  });
+
+  it('leaves the modules to the inline start-up, which runs after the screen', () => {
+    const html = page();
+    expect(html).not.toMatch(/<script type="module"|rel="modulepreload"/);
+    expect(bootOptions(html)).toEqual({
+      entries: ['./static/index-A1.js'],
+      modules: ['./static/vendor-B2.js'],
+      browserModules: ['./static/sdk-D4.js'],
+      pictures: ['p/bg.png', 'p/tile.png'],
+      pictureTiming: 'first-screen-picture',
+      simulated: false,
+      waitMs: 1500,
+    });
+    expect(html.indexOf('<script>')).toBeGreaterThan(html.indexOf('<div id="root">'));
+  });
+
+  it('starts every module script of the page, in their order', () => {
+    const two = BUILT.replace(
+      '</head>',
+      '  <script type="module" crossorigin src="./static/register-E5.js"></script>\n  </head>',
+    );
+    expect(bootOptions(withFirstScreen(two, pageParts())).entries).toEqual([
+      './static/index-A1.js',
+      './static/register-E5.js',
+    ]);
+  });
+
+  it.each([
+    ['the same for both looks', screenA, 0],
+    ['different on iOS', { html: '<div data-first-screen="/a">iOS</div>', pictures: ['p/bg.png'] }, 1],
+  ])('adds the iOS look as a template only when it is %s', (_, ios, templates) => {
+    const html = page({ ios });
+    expect(html.split('<template id="first-screen-ios">').length - 1).toBe(templates);
+    if (templates)
+      expect(html).toContain('<template id="first-screen-ios"><div data-first-screen="/a">iOS</div></template>');
+  });
+
+  it('keeps a stylesheet it cannot read as a link', () => {
+    expect(page({ stylesheet: () => undefined })).toContain(
+      '<link rel="stylesheet" crossorigin href="./static/index-C3.css">',
+    );
+  });
+
+  it('fails the build when the page has no entry module or no empty #root', () => {
+    expect(() => withFirstScreen(BUILT.replace(/<script[^>]*><\/script>/, ''), { ...pageParts() })).toThrow(
+      /entry module/,
+    );
+    expect(() => withFirstScreen(BUILT.replace('<div id="root"></div>', '<main></main>'), pageParts())).toThrow(
+      /#root/,
+    );
+  });
+});
+
+function pageParts(): Parameters<typeof withFirstScreen>[1] {
+  return { android: screenA, ios: screenA, stylesheet: () => undefined, simulated: false, browserModules: [] };
+}
+
+describe('the first screen of a configuration', () => {
+  it('is the initial route, in the navigator’s boxes, with its pictures', () => {
+    const screen = firstScreenOf(buildAppConfig())!;
+    expect(screen.html).toMatch(
+      new RegExp(`^<div class="navigator"><div class="route-layer route-page" data-first-screen="${HOME_DASHBOARD}">`),
+    );
+    expect(screen.pictures).toEqual([
+      'downloaded_assets/file_1671694347046.png',
+      'downloaded_assets/dashboardbutton_1615373675_8a1133d11a/file_1671694395259.png',
+    ]);
+  });
+
+  it('is left to the live app when the initial route has no static form', () => {
+    const base = buildAppConfig();
+    expect(firstScreenOf(new AppConfig({ ...base, initialRoute: LIST_DASHBOARD }))).toBeUndefined();
+    expect(firstScreenOf(new AppConfig({ ...base, initialRoute: '/about' }))).toBeUndefined();
+  });
+});
+
+describe('style text', () => {
+  it.each([
+    [{ borderRadius: 5 }, 'border-radius:5px'],
+    [{ minHeight: 0, flex: 1, fontWeight: 700, zIndex: 2 }, 'min-height:0;flex:1;font-weight:700;z-index:2'],
+    [{ backgroundImage: 'url("a.png")', color: undefined }, 'background-image:url("a.png")'],
+    [{ paddingLeft: 'env(safe-area-inset-left, 0px)' }, 'padding-left:env(safe-area-inset-left, 0px)'],
+  ])('writes %j as %s', (style, text) => {
+    expect(styleText(style)).toBe(text);
+  });
+});
