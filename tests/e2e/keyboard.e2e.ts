@@ -69,6 +69,13 @@ async function tabTo(page: Page, name: string, key = 'Tab', limit = 30, onScreen
   throw new Error(`${name} was not reached with ${key}; passed ${seen.join(', ')}`);
 }
 
+/** Waits until the drawer has slid all the way in, so focus checks see it where it stays. */
+async function drawerOpened(page: Page, screen: string): Promise<void> {
+  const drawer = page.locator(screen).getByTestId('app-drawer');
+  await expect(drawer).toBeVisible();
+  await expect.poll(() => drawer.evaluate((el) => Math.round(el.getBoundingClientRect().left))).toBe(0);
+}
+
 const ring = (page: Page) =>
   page.evaluate(() => {
     const style = getComputedStyle(document.activeElement!);
@@ -231,6 +238,7 @@ test.describe('keyboard', () => {
     await expectFocus(page, LIST, 'Education app');
     await page.keyboard.press('Shift+Tab');
     await page.keyboard.press('Enter');
+    await drawerOpened(page, LIST);
     await tabTo(page, 'K-DRAMA');
     await page.keyboard.press('Enter');
     await expectFocus(page, K_DRAMA, 'K-DRAMA');
@@ -253,7 +261,7 @@ test.describe('keyboard', () => {
     await expectFocus(page, LIST, 'Open navigation menu');
     await page.keyboard.press('Enter');
     const drawer = page.locator(LIST).getByTestId('app-drawer');
-    await expect(drawer).toBeVisible();
+    await drawerOpened(page, LIST);
     await tabTo(page, 'Devil');
     await page.keyboard.press('Enter');
     await expectFocus(page, DEVIL, 'Devil');
