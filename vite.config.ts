@@ -303,6 +303,8 @@ async function webApp(app: WebAppIdentity, networkOnly: readonly string[], appIc
       navigateFallback: 'index.html',
       // A page inside a web view is never answered with the app itself.
       navigateFallbackDenylist: [/\/downloaded_assets\//, /\/assets\//],
+      // Answers the pages' frame document with its sandbox header, ahead of the precache route.
+      importScripts: ['web-frame-sandbox.js'],
       cleanupOutdatedCaches: true,
       // The first worker serves the visit that installed it; a later one waits for the user (no skipWaiting).
       clientsClaim: true,

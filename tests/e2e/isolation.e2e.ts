@@ -36,11 +36,19 @@ const launches = (page: Page) =>
       .map((c) => c.args[0]),
   );
 
-async function openHostilePage(page: Page): Promise<Locator> {
-  await page.route(`**/${FOLDER}/hostile.html`, (route) =>
+async function openHostilePage(page: Page, worker: boolean): Promise<Locator> {
+  // Under the offline worker only the context's routes see what the worker asks the network for.
+  await (worker ? page.context() : page).route(`**/${FOLDER}/hostile.html`, (route) =>
     route.fulfill({ body: HOSTILE, contentType: 'text/html; charset=utf-8' }),
   );
   await page.goto(START);
+  if (worker) {
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      if (navigator.serviceWorker.controller) return;
+      await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve));
+    });
+  }
   await page.locator(HOME).getByRole('button', { name: 'Dashboard button' }).click();
   await page.locator(LIST).getByRole('button', { name: 'AVATAR', exact: true }).click();
   const screen = page.locator(AVATAR);
@@ -48,108 +56,113 @@ async function openHostilePage(page: Page): Promise<Locator> {
   return screen;
 }
 
-test.describe('a bundled page in its sandbox', () => {
-  test('cannot reach the app in any way it tries, and keeps working as a page', async ({ page, context }) => {
-    const errors = watchErrors(page);
-    let popups = 0;
-    context.on('page', () => popups++);
-    let dialogs = 0;
-    page.on('dialog', (dialog) => {
-      dialogs++;
-      void dialog.dismiss();
+// Without a worker the frame's attribute sandboxes the page; under the offline worker, the worker's header does.
+for (const worker of [false, true]) {
+  test.describe(`a bundled page in its sandbox${worker ? ', the offline worker in control' : ''}`, () => {
+    test.use({ serviceWorkers: worker ? 'allow' : 'block' });
+
+    test('cannot reach the app in any way it tries, and keeps working as a page', async ({ page, context }) => {
+      const errors = watchErrors(page);
+      let popups = 0;
+      context.on('page', () => popups++);
+      let dialogs = 0;
+      page.on('dialog', (dialog) => {
+        dialogs++;
+        void dialog.dismiss();
+      });
+      const screen = await openHostilePage(page, worker);
+      const before = await appState(page);
+      const doc = screen.frameLocator('iframe');
+
+      // The way a user gets there: a relative link to a file of the same page.
+      await screen
+        .locator('iframe')
+        .contentFrame()
+        .locator('body')
+        .evaluate((body) => body.insertAdjacentHTML('afterbegin', '<a id="to-hostile" href="hostile.html">h</a>'));
+      await doc.locator('#to-hostile').click();
+      await expect(doc.locator('#done')).toBeVisible();
+      await page.screenshot({ path: test.info().outputPath('hostile-page.png') });
+
+      const outcomes = await doc
+        .locator('[data-escape]')
+        .evaluateAll((items) =>
+          items.map((item) => `${(item as HTMLElement).dataset.escape}: ${(item as HTMLElement).dataset.result}`),
+        );
+      expect(outcomes).toHaveLength(15);
+      for (const outcome of outcomes) expect(outcome).toMatch(/: blocked$/);
+
+      // Seen from the app: nothing changed, nothing opened; `submit()` went through link routing.
+      await expect.poll(() => launches(page)).toEqual(['https://example.com/form-blank']);
+      expect(await appState(page)).toEqual(before);
+      // The only window is the one the app's URL launcher opens for the routed address.
+      expect(popups).toBeLessThanOrEqual(1);
+      expect(dialogs).toBe(0);
+      await expect(screen.getByRole('banner')).toContainText('AVATAR');
+      expect(await screen.locator('iframe').getAttribute('data-url')).toMatch(/hostile\.html$/);
+
+      // Its picture, its storage and its cookie work.
+      await expect
+        .poll(() => doc.locator('#picture').evaluate((img) => (img as HTMLImageElement).naturalWidth))
+        .toBeGreaterThan(0);
+      await expect(doc.locator('#visits')).toHaveText('Visits: 1, cookie: seen=yes');
+      await expect(doc.locator('#fetched')).toHaveText('Fetched: true');
+
+      // Its form and links load in the view; its storage lasts across its files.
+      // DOM clicks: under load Chromium now and then does not deliver a real click right after a
+      // sandboxed page appears, and these are not idempotent (real taps are tested in web.e2e.ts).
+      await doc.getByRole('button', { name: 'Ask' }).evaluate((button) => (button as HTMLButtonElement).click());
+      await expect.poll(async () => screen.locator('iframe').getAttribute('data-url')).toMatch(/index\.html\?q=1$/);
+      await page.goBack();
+      await expect(doc.locator('#visits')).toHaveText('Visits: 2, cookie: seen=yes');
+      await doc.locator('#sibling').evaluate((link) => (link as HTMLAnchorElement).click());
+      await expect.poll(async () => screen.locator('iframe').getAttribute('data-url')).toMatch(/index\.html$/);
+      expect(await appState(page)).toEqual(before);
+      expect(errors).toEqual([]);
     });
-    const screen = await openHostilePage(page);
-    const before = await appState(page);
-    const doc = screen.frameLocator('iframe');
 
-    // The way a user gets there: a relative link to a file of the same page.
-    await screen
-      .locator('iframe')
-      .contentFrame()
-      .locator('body')
-      .evaluate((body) => body.insertAdjacentHTML('afterbegin', '<a id="to-hostile" href="hostile.html">h</a>'));
-    await doc.locator('#to-hostile').click();
-    await expect(doc.locator('#done')).toBeVisible();
-    await page.screenshot({ path: test.info().outputPath('hostile-page.png') });
+    test('a page that sets its own location: to a file of the app it is offered, elsewhere it is shown again', async ({
+      page,
+    }) => {
+      const screen = await openHostilePage(page, worker);
+      const frame = screen.locator('iframe');
+      const inFrame = <R>(run: () => R) => frame.contentFrame().locator('html').evaluate(run);
+      const before = await appState(page);
 
-    const outcomes = await doc
-      .locator('[data-escape]')
-      .evaluateAll((items) =>
-        items.map((item) => `${(item as HTMLElement).dataset.escape}: ${(item as HTMLElement).dataset.result}`),
-      );
-    expect(outcomes).toHaveLength(15);
-    for (const outcome of outcomes) expect(outcome).toMatch(/: blocked$/);
+      // The browser refuses the frame's own navigation and names the app's address: link routing allows it.
+      // Later than the evaluation, so that it ends before the document does.
+      await inFrame(() => void setTimeout(() => (location.href = 'hostile.html'), 0));
+      await expect.poll(() => frame.getAttribute('data-url')).toMatch(/hostile\.html$/);
+      await expect(screen.frameLocator('iframe').locator('#done')).toBeVisible();
+      await screen.getByRole('button', { name: 'Back' }).click();
+      await expect.poll(() => frame.getAttribute('data-url')).toMatch(/custompage_1667894118_9d856e4516\/index\.html$/);
 
-    // Seen from the app: nothing changed, nothing opened; `submit()` went through link routing.
-    await expect.poll(() => launches(page)).toEqual(['https://example.com/form-blank']);
-    expect(await appState(page)).toEqual(before);
-    // The only window is the one the app's URL launcher opens for the routed address.
-    expect(popups).toBeLessThanOrEqual(1);
-    expect(dialogs).toBe(0);
-    await expect(screen.getByRole('banner')).toContainText('AVATAR');
-    expect(await screen.locator('iframe').getAttribute('data-url')).toMatch(/hostile\.html$/);
-
-    // Its picture, its storage and its cookie work.
-    await expect
-      .poll(() => doc.locator('#picture').evaluate((img) => (img as HTMLImageElement).naturalWidth))
-      .toBeGreaterThan(0);
-    await expect(doc.locator('#visits')).toHaveText('Visits: 1, cookie: seen=yes');
-    await expect(doc.locator('#fetched')).toHaveText('Fetched: true');
-
-    // Its form and links load in the view; its storage lasts across its files.
-    // DOM clicks: under load Chromium now and then does not deliver a real click right after a
-    // sandboxed page appears, and these are not idempotent (real taps are tested in web.e2e.ts).
-    await doc.getByRole('button', { name: 'Ask' }).evaluate((button) => (button as HTMLButtonElement).click());
-    await expect.poll(async () => screen.locator('iframe').getAttribute('data-url')).toMatch(/index\.html\?q=1$/);
-    await page.goBack();
-    await expect(doc.locator('#visits')).toHaveText('Visits: 2, cookie: seen=yes');
-    await doc.locator('#sibling').evaluate((link) => (link as HTMLAnchorElement).click());
-    await expect.poll(async () => screen.locator('iframe').getAttribute('data-url')).toMatch(/index\.html$/);
-    expect(await appState(page)).toEqual(before);
-    expect(errors).toEqual([]);
-  });
-
-  test('a page that sets its own location: to a file of the app it is offered, elsewhere it is shown again', async ({
-    page,
-  }) => {
-    const screen = await openHostilePage(page);
-    const frame = screen.locator('iframe');
-    const inFrame = <R>(run: () => R) => frame.contentFrame().locator('html').evaluate(run);
-    const before = await appState(page);
-
-    // The browser refuses the frame's own navigation and names the app's address: link routing allows it.
-    // Later than the evaluation, so that it ends before the document does.
-    await inFrame(() => void setTimeout(() => (location.href = 'hostile.html'), 0));
-    await expect.poll(() => frame.getAttribute('data-url')).toMatch(/hostile\.html$/);
-    await expect(screen.frameLocator('iframe').locator('#done')).toBeVisible();
-    await screen.getByRole('button', { name: 'Back' }).click();
-    await expect.poll(() => frame.getAttribute('data-url')).toMatch(/custompage_1667894118_9d856e4516\/index\.html$/);
-
-    // Another origin is named only by its origin: nothing is offered, and the page comes back where it was.
-    await inFrame(() => window.scrollTo(0, 300));
-    // The view learns the scroll position from the page a moment later.
-    await page.waitForTimeout(300);
-    await inFrame(() => {
-      (window as unknown as { mark: number }).mark = 1;
-      setTimeout(() => (location.href = 'https://example.com/elsewhere'), 0);
+      // Another origin is named only by its origin: nothing is offered, and the page comes back where it was.
+      await inFrame(() => window.scrollTo(0, 300));
+      // The view learns the scroll position from the page a moment later.
+      await page.waitForTimeout(300);
+      await inFrame(() => {
+        (window as unknown as { mark: number }).mark = 1;
+        setTimeout(() => (location.href = 'https://example.com/elsewhere'), 0);
+      });
+      // While the page is being written again its document may go away under the question.
+      const shown = () =>
+        inFrame(() => {
+          try {
+            const win = window as unknown as { mark?: number };
+            return { bridged: typeof localStorage.getItem, mark: win.mark ?? 0, y: Math.round(window.scrollY) };
+          } catch {
+            return { bridged: 'none', mark: 0, y: Math.round(window.scrollY) };
+          }
+        }).catch(() => ({ bridged: 'replaced', mark: -1, y: -1 }));
+      await expect.poll(shown).toEqual({ bridged: 'function', mark: 0, y: 300 });
+      expect(await frame.getAttribute('data-url')).toMatch(/custompage_1667894118_9d856e4516\/index\.html$/);
+      // The hostile page's own routed submit() is all that went outside.
+      expect(new Set(await launches(page))).toEqual(new Set(['https://example.com/form-blank']));
+      expect(await appState(page)).toEqual(before);
     });
-    // While the page is being written again its document may go away under the question.
-    const shown = () =>
-      inFrame(() => {
-        try {
-          const win = window as unknown as { mark?: number };
-          return { bridged: typeof localStorage.getItem, mark: win.mark ?? 0, y: Math.round(window.scrollY) };
-        } catch {
-          return { bridged: 'none', mark: 0, y: Math.round(window.scrollY) };
-        }
-      }).catch(() => ({ bridged: 'replaced', mark: -1, y: -1 }));
-    await expect.poll(shown).toEqual({ bridged: 'function', mark: 0, y: 300 });
-    expect(await frame.getAttribute('data-url')).toMatch(/custompage_1667894118_9d856e4516\/index\.html$/);
-    // The hostile page's own routed submit() is all that went outside.
-    expect(new Set(await launches(page))).toEqual(new Set(['https://example.com/form-blank']));
-    expect(await appState(page)).toEqual(before);
   });
-});
+}
 
 test.describe('bundled files that are not UTF-8 pages', () => {
   test('load in the view: a Latin-1 page by its declared charset, a picture as it is', async ({ page }) => {

@@ -62,10 +62,61 @@ test.describe('offline', () => {
     expect(cached.filter((url) => new URL(url).origin !== new URL(page.url()).origin)).toEqual([]);
   });
 
-  // Bundled pages now run in a sandboxed frame of an opaque origin, whose document and files the
-  // worker does not serve: offline they do not load. Wanted: the app hands the frame its document
-  // and files from the precache.
-  test.fixme('after a first visit a custom page opens with its pictures, and a missing file shows the error page', async ({
+  test.describe('without a worker', () => {
+    test.use({ serviceWorkers: 'block' });
+
+    test('a custom page that cannot load shows the app’s error text, not the browser’s', async ({ page, context }) => {
+      await page.goto(START);
+      const home = page.locator(HOME);
+      await home.getByRole('button', { name: 'Dashboard button' }).click();
+      // Once online, so the screen's code is there; offline nothing answers for the frame's document.
+      const open = () => page.locator(LIST).getByRole('button', { name: 'Blcak Adam', exact: true }).click();
+      await open();
+      await expect(page.locator(BLACK_ADAM).frameLocator('iframe').getByRole('heading', { level: 1 })).toBeVisible();
+      await page.goBack();
+      await context.setOffline(true);
+      await open();
+      const frame = page.locator(BLACK_ADAM).locator('iframe');
+      const doc = page.locator(BLACK_ADAM).frameLocator('iframe');
+      await expect(doc.getByRole('alert')).toHaveText('This page could not be loaded. Press back to return.');
+      // Still the sandbox: the text sits in a document the app cannot reach.
+      expect(await frame.evaluate((element) => (element as HTMLIFrameElement).contentDocument)).toBeNull();
+    });
+  });
+
+  test.describe('a worker that does not sandbox the frame document', () => {
+    test.use({ serviceWorkers: 'block' });
+
+    test('is caught before any page is handed over: the page fails, the sandbox comes back', async ({ page }) => {
+      // The view believes a worker answers the frame document, which then comes from the network, unsandboxed.
+      await page.addInitScript(() => {
+        if (window === window.top) {
+          Object.defineProperty(ServiceWorkerContainer.prototype, 'controller', { get: () => ({}) });
+        } else if (origin !== 'null') {
+          // Were the page ever handed to a document of the app's origin, it would say so.
+          addEventListener('message', () => window.top!.postMessage({ handedOver: true }, '*'));
+        }
+      });
+      await page.goto(START);
+      await page.evaluate(() =>
+        addEventListener(
+          'message',
+          (event) => event.data?.handedOver && document.body.setAttribute('data-handed-over', ''),
+        ),
+      );
+      await page.locator(HOME).getByRole('button', { name: 'Dashboard button' }).click();
+      await page.locator(LIST).getByRole('button', { name: 'Blcak Adam', exact: true }).click();
+      const frame = page.locator(BLACK_ADAM).locator('iframe');
+      const doc = page.locator(BLACK_ADAM).frameLocator('iframe');
+      await expect(doc.getByRole('heading', { level: 1 })).toHaveText('This page isn’t available');
+      expect(await frame.getAttribute('sandbox')).toBe('allow-scripts allow-forms');
+      expect(await frame.evaluate((element) => (element as HTMLIFrameElement).contentDocument)).toBeNull();
+      await expect(page.locator('body')).not.toHaveAttribute('data-handed-over');
+    });
+  });
+
+  // The worker answers the frame's document (sandboxed by its header); the app hands the page its picture.
+  test('after a first visit a custom page opens with its pictures, and a missing file shows the error page', async ({
     page,
     context,
   }) => {
@@ -75,6 +126,27 @@ test.describe('offline', () => {
     await expect(doc.getByRole('heading', { level: 1 })).toHaveText('Blcak Adam');
     const picture = doc.getByRole('img', { name: 'A golden lightning bolt over dark stone' });
     await expect.poll(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBe(500);
+    // Isolated all the same: an opaque origin, which reaches neither the app nor its storage.
+    const frame = page.locator(BLACK_ADAM).locator('iframe');
+    expect(await frame.getAttribute('sandbox')).toBe('allow-scripts allow-forms');
+    expect(await frame.evaluate((element) => (element as HTMLIFrameElement).contentDocument)).toBeNull();
+    expect(
+      await doc.locator('body').evaluate(() => {
+        const reach = (get: () => unknown) => {
+          try {
+            return get() !== undefined;
+          } catch {
+            return false;
+          }
+        };
+        return [
+          origin,
+          reach(() => parent.document),
+          reach(() => top!.location.href),
+          reach(() => parent.localStorage),
+        ];
+      }),
+    ).toEqual(['null', false, false, false]);
 
     // A file the build does not have: the app's own error page, which came with the build.
     await doc

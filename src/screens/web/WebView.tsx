@@ -94,6 +94,9 @@ export function WebView(props: WebViewProps) {
                 )
             : undefined,
         frameDocumentUrl,
+        // Only a worker of the app ever controls it (never in the native shells); see web-frame-sandbox.js.
+        workerSandboxesFrame: () =>
+          typeof navigator.serviceWorker?.controller === 'object' && navigator.serviceWorker.controller !== null,
         refusedNavigation: () => claimRefusedNavigation(REFUSAL_WINDOW_MS),
         storage: pageStorage,
         pull,

@@ -26,6 +26,7 @@ import { isHtmlFile, fileText, type AssetReader, type BundledFile } from './asse
 import type { ErrorPageView } from './errorPage';
 import type { NavigationDecision } from './linkRouting';
 import { BRIDGE_TAG, bridgedHtml, readPageMessage, type PageMessage, type ViewMessage } from './pageBridge';
+import { inlinePageFiles } from './pageFiles';
 import type { PageStorage } from './pageStorage';
 
 export interface NavigationRequest {
@@ -62,6 +63,12 @@ export interface WebViewDeps {
   readonly blockUnrequestedWindows: boolean;
   /** One developer-log line. */
   readonly log: (message: string) => void;
+  /**
+   * Whether the offline worker answers the frame document, with a sandbox of
+   * its own (a header): the frame then loads it without the attribute, which
+   * would keep the worker out, and the page's files come inline.
+   */
+  readonly workerSandboxesFrame?: () => boolean;
   /** The address of a navigation of the frame that the browser refused just now, if it said (frameNavigationWatch.ts). */
   readonly refusedNavigation?: () => string | undefined;
 }
@@ -139,6 +146,8 @@ interface PendingLoad {
   readonly entry: HistoryEntry;
   /** Bridged pages: the written text and the name of its document; others load as they are. */
   readonly page?: { readonly html: string; readonly token: string };
+  /** The frame document said it is there (its 'host' word). */
+  hostSeen?: boolean;
 }
 
 /** How long the view waits for the browser's report of a refused frame navigation. */
@@ -151,6 +160,10 @@ const REFUSAL_WAIT_MS = 50;
 const PROBE_MS = 2_000;
 /** How often a page may leave by itself in a row before the view lets it go. */
 const MAX_RETURNS = 2;
+/** How long the frame document has to say it is there once the frame has loaded (its word may trail the load). */
+const HOST_AFTER_LOAD_MS = 1_000;
+/** How long the frame document may take at all, when the frame does not even report a load. */
+const HOST_WAIT_MS = 10_000;
 
 export class WebViewController implements ErrorPageView {
   private readonly history = new ViewHistory();
@@ -163,6 +176,9 @@ export class WebViewController implements ErrorPageView {
   private shownUrl: string | undefined;
   private returns = 0;
   private disposed = false;
+  private hostTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Set once the worker's frame document came without its sandbox: the attribute holds from then on. */
+  private workerUntrusted = false;
   /** The documents written into sub-frames of the page on show: token → frame name. */
   private subFrames = new Map<string, string>();
 
@@ -183,6 +199,7 @@ export class WebViewController implements ErrorPageView {
   dispose(): void {
     this.disposed = true;
     clearTimeout(this.probeTimer);
+    clearTimeout(this.hostTimer);
     this.loadSeq++;
     this.frame?.removeEventListener('load', this.onFrameLoad);
     window.removeEventListener('message', this.onMessage);
@@ -321,8 +338,22 @@ export class WebViewController implements ErrorPageView {
     restore: Restore | undefined,
     ownFrames = false,
   ): void {
+    void this.writeBridged(seq, entry, text, restore, ownFrames);
+  }
+
+  private async writeBridged(
+    seq: number,
+    entry: HistoryEntry,
+    text: string,
+    restore: Restore | undefined,
+    ownFrames: boolean,
+  ): Promise<void> {
     const token = randomToken();
     const base = /^(https?|capacitor):/i.test(entry.url) ? entry.url : this.deps.assets.resolve('./');
+    if (this.byWorker()) {
+      text = await inlinePageFiles(text, base, this.deps.assets);
+      if (seq !== this.loadSeq || this.disposed) return;
+    }
     const html = bridgedHtml(text, {
       url: base,
       token,
@@ -332,8 +363,47 @@ export class WebViewController implements ErrorPageView {
       blockUnrequestedWindows: this.deps.blockUnrequestedWindows,
       ownFrames,
     });
-    this.pending = { seq, entry, page: { html, token } };
+    const pending: PendingLoad = { seq, entry, page: { html, token } };
+    this.pending = pending;
     this.navigateFrame(this.deps.frameDocumentUrl);
+    this.awaitHost(pending, HOST_WAIT_MS);
+  }
+
+  private awaitHost(pending: PendingLoad, ms: number): void {
+    clearTimeout(this.hostTimer);
+    this.hostTimer = setTimeout(() => this.hostUnreachable(pending), ms);
+  }
+
+  /**
+   * The frame document did not come (offline, with nothing to answer for it):
+   * whatever the frame shows now is the browser's, never to be left on show.
+   * The app's own inline text needs no bridge and is written in directly;
+   * anything else fails as a load does, so the app's error page follows.
+   */
+  private hostUnreachable(pending: PendingLoad): void {
+    if (this.disposed || this.pending !== pending || pending.hostSeen) return;
+    this.leaveFrameDocument(pending);
+  }
+
+  private leaveFrameDocument(pending: PendingLoad): void {
+    const frame = this.frame!;
+    if (frame.getAttribute('sandbox') !== PAGE_SANDBOX) frame.setAttribute('sandbox', PAGE_SANDBOX);
+    const { entry, seq } = pending;
+    if (entry.html !== undefined) {
+      // Its load event finishes it, as for a file shown as it is; the app's policy keeps its scripts off.
+      this.pending = { seq, entry };
+      frame.srcdoc = entry.html;
+      return;
+    }
+    this.pending = undefined;
+    // The same way as the next load, which then simply takes its place.
+    if (frame.contentWindow !== null) frame.contentWindow.location.replace('about:blank');
+    if (seq !== this.loadSeq) return;
+    this.callbacks().onLoadError?.(this, entry.url, 'ERR_CONNECTION_FAILED', 'The page frame could not be loaded');
+  }
+
+  private byWorker(): boolean {
+    return !this.workerUntrusted && this.deps.workerSandboxesFrame?.() === true;
   }
 
   private navigateFrame(url: string): void {
@@ -341,8 +411,10 @@ export class WebViewController implements ErrorPageView {
     if (frame === undefined) return;
     this.shownToken = undefined;
     this.subFrames = new Map();
-    // Whatever happened to the attribute, the next document gets the flags.
-    if (frame.getAttribute('sandbox') !== PAGE_SANDBOX) frame.setAttribute('sandbox', PAGE_SANDBOX);
+    // Whatever happened to the attribute, the next document gets the flags; only the worker's
+    // frame document comes without them (its header sandboxes it, and the view checks that it did).
+    if (url === this.deps.frameDocumentUrl && this.byWorker()) frame.removeAttribute('sandbox');
+    else if (frame.getAttribute('sandbox') !== PAGE_SANDBOX) frame.setAttribute('sandbox', PAGE_SANDBOX);
     const win = frame.contentWindow;
     // Location.replace is allowed across origins too, and never adds a session history entry.
     if (win !== null) win.location.replace(url);
@@ -377,6 +449,10 @@ export class WebViewController implements ErrorPageView {
       if (pending.seq !== this.loadSeq) return;
       this.shownUrl = pending.entry.url;
       this.finish(pending.entry.url);
+      return;
+    }
+    if (pending?.page !== undefined && !pending.hostSeen) {
+      this.awaitHost(pending, HOST_AFTER_LOAD_MS);
       return;
     }
     // A document nobody asked for, or the page's own once more: only the page can say which.
@@ -455,7 +531,20 @@ export class WebViewController implements ErrorPageView {
     const pending = this.pending;
     if (data?.tag === BRIDGE_TAG && data.type === 'host') {
       // The frame document is there: it takes the page now.
-      if (pending?.page !== undefined) this.tell({ type: 'page', html: pending.page.html });
+      if (pending?.page !== undefined && !pending.hostSeen) {
+        pending.hostSeen = true;
+        clearTimeout(this.hostTimer);
+        if (!isolated(frame, event)) {
+          // Never hand a page to a document of the app's own origin.
+          this.workerUntrusted = true;
+          this.deps.log('The frame document came without its sandbox; pages now load without the offline worker');
+          this.leaveFrameDocument(pending);
+          return;
+        }
+        // Whatever the page does to its frame from now on, the attribute's sandbox holds for it.
+        if (frame.getAttribute('sandbox') !== PAGE_SANDBOX) frame.setAttribute('sandbox', PAGE_SANDBOX);
+        this.tell({ type: 'page', html: pending.page.html });
+      }
       return;
     }
     const token = pending?.page?.token ?? this.shownToken;
@@ -585,6 +674,17 @@ function fileViewer(file: BundledFile): string {
     ? `<img src="${url}" alt="" style="max-width:100%">`
     : `<iframe src="${url}" title="" style="border:0;width:100%;height:100vh;display:block"></iframe>`;
   return `<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1"></head><body style="margin:0">${body}</body></html>`;
+}
+
+/** The frame's document is of an opaque origin: the app cannot reach it, nor it the app. */
+function isolated(frame: HTMLIFrameElement, hello: MessageEvent): boolean {
+  if (hello.origin !== 'null' || frame.contentDocument !== null) return false;
+  try {
+    void frame.contentWindow?.document;
+    return false;
+  } catch {
+    return true;
+  }
 }
 
 /** True when `inner` is a frame somewhere inside `outer` (parents are readable across origins). */
