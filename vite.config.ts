@@ -11,7 +11,6 @@ import { firstScreenOf, withFirstScreen } from './src/firstScreen';
 import { contrastWarnings } from './src/core/contrastCheck';
 import { AboutDescriptor } from './src/core/config/records';
 import { contentPolicy } from './src/core/contentPolicy';
-import { settings } from './src/core/settings';
 import { BUILD_TARGET } from './src/core/nativeTargets';
 import { readSettings, type Settings } from './src/core/readSettings';
 import { webAppIdentity, type WebAppIdentity } from './src/core/webApp';
@@ -19,8 +18,6 @@ import { appBarLook } from './src/shell/appBarLook';
 import { edgeColour } from './scripts/pictures.mjs';
 
 const root = path.dirname(new URL(import.meta.url).pathname);
-// The settings module outside Vite: its defaults (the build's own values come from loadEnv).
-const settingsDefaults = settings;
 
 /**
  * Fails the build (and the dev server start) when the built-in configuration is
@@ -130,23 +127,18 @@ function malformedAddresses(): Plugin {
  * build's settings, with the hashes of whatever inline scripts the page has.
  * Not in development: the dev server's own inline scripts and sockets would be refused.
  */
-function contentSecurityPolicy(): Plugin {
-  let env: Record<string, string> = {};
+function contentSecurityPolicy(settings: Settings): Plugin {
   return {
     name: 'velmora-content-policy',
     apply: 'build',
-    configResolved(config) {
-      env = loadEnv(config.mode, config.envDir || root, 'VITE_');
-    },
     transformIndexHtml: {
       order: 'post',
       handler(html) {
-        const pick = (name: string, fallback: string) => env[name] || process.env[name] || fallback;
         const about = buildAppConfig().activities.find((a) => a.descriptor instanceof AboutDescriptor);
         const inlineScripts = [...html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/gi)];
         const policy = contentPolicy({
-          telemetryBaseUrl: pick('VITE_TELEMETRY_BASE_URL', settingsDefaults.telemetryBaseUrl),
-          sentryDsn: pick('VITE_SENTRY_DSN', settingsDefaults.sentryDsn),
+          telemetryBaseUrl: settings.telemetryBaseUrl,
+          sentryDsn: settings.sentryDsn,
           privacyPolicy: (about?.descriptor as AboutDescriptor | undefined)?.privacyPolicy,
           inlineScriptHashes: inlineScripts.map(
             (match) => 'sha256-' + createHash('sha256').update(match[1]).digest('base64'),
@@ -329,7 +321,7 @@ export default defineConfig(async ({ mode }) => {
       errorPages(),
       // Before the content policy, which hashes the page's inline scripts, the first screen's among them.
       firstScreen(env.VITE_SIMULATED_DEVICES === 'true'),
-      contentSecurityPolicy(),
+      contentSecurityPolicy(buildSettings),
       webAppHead(app),
       await webApp(app, networkOnlyHosts(buildSettings), buildSettings.appIcon),
       sourceMapsApart(),
