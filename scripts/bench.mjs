@@ -13,7 +13,8 @@
 // the figure has none, goal '' when it is shown for reading only.
 //
 // BENCH_ONLY=startup,tap runs only the named modules; BENCH_PORT moves the ports
-// (default 4240; modules get 4240-4249 in turn).
+// (default 4240; modules get 4240-4249 in turn); BENCH_DIST names an app already
+// built, which is then measured as it is.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
@@ -21,7 +22,8 @@ import { pathToFileURL } from 'node:url';
 import { findChromium } from './browserSupport.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
-const distDir = path.join(root, '.bench', 'app');
+const prebuilt = process.env.BENCH_DIST;
+const distDir = prebuilt ? path.resolve(prebuilt) : path.join(root, '.bench', 'app');
 const BASE_PORT = Number(process.env.BENCH_PORT ?? 4240);
 const only = process.env.BENCH_ONLY?.split(',').map((name) => name.trim());
 
@@ -69,8 +71,10 @@ const modules = readdirSync(benchDir)
   .filter((name) => !only || only.includes(path.basename(name, '.mjs')));
 
 const chromiumPath = findChromium();
-console.log('Building the app…');
-buildApp();
+if (!prebuilt) {
+  console.log('Building the app…');
+  buildApp();
+}
 console.log('Headless Chromium, viewport 390x844, CPU slowed 4x; each figure beside its floor from the same run.\n');
 
 const figures = [];

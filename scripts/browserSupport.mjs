@@ -75,13 +75,13 @@ export function launchChromium(chromium, executablePath = findChromium()) {
   });
 }
 
-/** A fresh phone-sized page (390x844, touch) with the CPU slowed 4x, as every benchmark measures. */
-export async function phonePage(browser) {
+/** A fresh phone-sized page (390x844, touch unless asked not to) with the CPU slowed 4x, as every benchmark measures. */
+export async function phonePage(browser, { touch = true } = {}) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
     isMobile: true,
-    hasTouch: true,
+    hasTouch: touch,
   });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);

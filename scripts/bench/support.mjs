@@ -1,51 +1,32 @@
-// What the benchmark modules share: a phone-sized page with the CPU slowed 4x,
-// a server for a built folder, and the statistics they print.
+// What the benchmark modules share: a phone-sized page with the CPU slowed 4x
+// that stays on this machine, a server for a built folder, and the statistics they print.
 import path from 'node:path';
 import { chromium } from '@playwright/test';
-import { serveFolder } from '../browserSupport.mjs';
+import { launchChromium, median, phonePage as browserPhonePage, serveFolder } from '../browserSupport.mjs';
 
-export const CPU_SLOWDOWN = 4;
-export const VIEWPORT = { width: 390, height: 844 };
+export { median };
 export const HOME = '/dashboard_1615373080_c157fb49cd';
 export const LIST = '/dashboard_1615373670_d9b8cb1a97';
 export const AVATAR_PAGE = '/custompage_1667894118_9d856e4516';
 export const K_DRAMA = '/youtube_1671524275_7351b30363';
 
-export const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 export const percentile = (values, p) =>
   [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * p))];
 export const round = (value, digits = 1) => Number(value.toFixed(digits));
 
-export function launch(ctx) {
-  return chromium.launch({
-    executablePath: ctx.chromiumPath,
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run'],
-  });
-}
+export const launch = (ctx) => launchChromium(chromium, ctx.chromiumPath);
 
 /** Serves `dir` on the context's port (or a free one). */
 export const serve = (ctx, dir) => serveFolder(dir, ctx.port ?? 0);
 
 /** A phone page, CPU slowed; requests leaving the machine fail at once, as offline. */
-export async function phonePage(browser, { touch = true } = {}) {
-  const context = await browser.newContext({
-    viewport: VIEWPORT,
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: touch,
-  });
-  await context.route(
+export async function phonePage(browser, options) {
+  const opened = await browserPhonePage(browser, options);
+  await opened.context.route(
     (url) => !['127.0.0.1', 'localhost'].includes(url.hostname),
     (route) => route.abort('internetdisconnected'),
   );
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  return { context, page, cdp };
+  return opened;
 }
 
 /** A figure as the benchmark table prints it. */
