@@ -16,7 +16,8 @@ export const YOUTUBE_SCRIPT_HOSTS = ['https://www.youtube.com', 'https://s.ytimg
 export const YOUTUBE_FRAME_HOSTS = ['https://www.youtube.com', 'https://www.youtube-nocookie.com'] as const;
 export const YOUTUBE_CONNECT_HOSTS = ['https://www.googleapis.com', 'https://www.youtube.com'] as const;
 
-function originOf(address: string): string | undefined {
+/** The origin of an http(s) address; undefined for anything else. */
+export function originOf(address: string): string | undefined {
   try {
     const url = new URL(address.trim());
     return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : undefined;

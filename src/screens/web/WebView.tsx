@@ -6,7 +6,7 @@ import { appAssets, isReachable } from './appAssets';
 import { refusesFraming } from './framingRefusal';
 import { claimRefusedNavigation, watchFrameNavigations } from './frameNavigationWatch';
 import { pageStorage } from './pageStorage';
-import { YOUTUBE_FRAME_HOSTS } from '../../core/contentPolicy';
+import { originOf, YOUTUBE_FRAME_HOSTS } from '../../core/contentPolicy';
 import { AboutDescriptor } from '../../core/config/records';
 import { TRIGGER_DISTANCE, pullDistance } from './pullToRefresh';
 import { PAGE_SANDBOX, WebViewController, type WebViewCallbacks } from './webViewController';
@@ -20,13 +20,8 @@ const REFUSAL_WINDOW_MS = 2_000;
 /** The origins of policy addresses, which the policy page frames as they are. */
 function policyOrigins(activities: readonly { readonly descriptor: unknown }[]): string[] {
   return activities.flatMap(({ descriptor }) => {
-    if (!(descriptor instanceof AboutDescriptor)) return [];
-    try {
-      const url = new URL(descriptor.privacyPolicy.trim());
-      return url.protocol === 'https:' || url.protocol === 'http:' ? [url.origin] : [];
-    } catch {
-      return [];
-    }
+    const origin = descriptor instanceof AboutDescriptor ? originOf(descriptor.privacyPolicy) : undefined;
+    return origin === undefined ? [] : [origin];
   });
 }
 const FRAMING_CHECK_MAX_BYTES = 2 * 1024 * 1024;
