@@ -7,7 +7,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { buildAppConfig } from './src/core/content';
 import { checkConfig } from './src/core/configCheck';
-import { firstScreenOf, withFirstScreen } from './src/firstScreen';
+import { firstScreenOf, modernVariants, withFirstScreen } from './src/firstScreen';
 import { contrastWarnings } from './src/core/contrastCheck';
 import { AboutDescriptor } from './src/core/config/records';
 import { contentPolicy } from './src/core/contentPolicy';
@@ -15,7 +15,7 @@ import { BUILD_TARGET } from './src/core/nativeTargets';
 import { readSettings, type Settings } from './src/core/readSettings';
 import { webAppIdentity, type WebAppIdentity } from './src/core/webApp';
 import { appBarLook } from './src/shell/appBarLook';
-import { edgeColour } from './scripts/pictures.mjs';
+import { edgeColour, writeModernVariants } from './scripts/pictures.mjs';
 
 const root = path.dirname(new URL(import.meta.url).pathname);
 
@@ -66,9 +66,26 @@ const BROWSER_START = ['/src/platform/adNetworkSimulated.ts'];
  */
 
 function firstScreen(simulated: boolean): Plugin {
+  let outDir = path.join(root, 'dist');
   return {
     name: 'velmora-first-screen',
     apply: 'build',
+    configResolved(config) {
+      outDir = path.resolve(config.root, config.build.outDir);
+    },
+    // The first screen's pictures in smaller formats beside the copies the build made of them, wherever they came from.
+    async writeBundle() {
+      const pictures = new Set(
+        (['material2018-android', 'material2018-ios'] as const).flatMap(
+          (look) => firstScreenOf(buildAppConfig(look))?.pictures ?? [],
+        ),
+      );
+      const cache = path.join(root, 'node_modules', '.cache', 'velmora-pictures');
+      for (const picture of pictures) {
+        const file = path.join(outDir, picture);
+        if (modernVariants(picture).length > 0 && existsSync(file)) await writeModernVariants(file, cache);
+      }
+    },
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
@@ -95,7 +112,14 @@ function firstScreen(simulated: boolean): Plugin {
         for (const chunk of Object.values(ctx.bundle ?? {}))
           if (chunk.type === 'chunk' && BROWSER_START.some((m) => chunk.facadeModuleId?.endsWith(m)))
             add(chunk.fileName);
-        return withFirstScreen(html, { android, ios, stylesheet, simulated, browserModules: [...browserModules] });
+        return withFirstScreen(html, {
+          android,
+          ios,
+          stylesheet,
+          simulated,
+          browserModules: [...browserModules],
+          modernPictures: true,
+        });
       },
     },
   };
@@ -288,7 +312,7 @@ async function webApp(app: WebAppIdentity, networkOnly: readonly string[], appIc
         '*.{png,ico}',
         'static/*.{js,css,woff2}',
         'assets/*.html',
-        'downloaded_assets/**/*.{html,png}',
+        'downloaded_assets/**/*.{html,png,avif,webp}',
       ],
       // A folder's address and the app's test switches (?device=, ?ads=) answer the same files.
       ignoreURLParametersMatching: [/.*/],

@@ -70,7 +70,6 @@ describe('index.html with the first screen', () => {
       entries: ['./static/index-A1.js'],
       modules: ['./static/vendor-B2.js'],
       browserModules: ['./static/sdk-D4.js'],
-      pictures: ['p/bg.png', 'p/tile.png'],
       pictureTiming: 'first-screen-picture',
       simulated: false,
       waitMs: 1500,

@@ -206,3 +206,52 @@ export function fakeViewport(width: number, height: number): () => void {
     }
   };
 }
+
+/**
+ * A ResizeObserver for jsdom, which lays nothing out. `deliver()` reports what a
+ * browser reports once a frame is laid out: each observed element whose size
+ * changed since its last report (or that was never reported), its border box
+ * from getBoundingClientRect() and its content box from clientWidth/clientHeight.
+ */
+export function fakeResizeObserver(): { deliver: () => void; restore: () => void } {
+  const observers = new Set<FakeResizeObserver>();
+  class FakeResizeObserver {
+    readonly reported = new Map<Element, string>();
+    constructor(readonly callback: ResizeObserverCallback) {}
+    observe(target: Element) {
+      this.reported.set(target, '');
+      observers.add(this);
+    }
+    unobserve(target: Element) {
+      this.reported.delete(target);
+    }
+    disconnect() {
+      this.reported.clear();
+      observers.delete(this);
+    }
+  }
+  const saved = globalThis.ResizeObserver;
+  globalThis.ResizeObserver = FakeResizeObserver as unknown as typeof ResizeObserver;
+  const deliver = () => {
+    for (const observer of [...observers]) {
+      const entries: ResizeObserverEntry[] = [];
+      for (const [target, last] of observer.reported) {
+        const rect = target.getBoundingClientRect();
+        const border = { inlineSize: rect.width, blockSize: rect.height };
+        const content = { inlineSize: target.clientWidth, blockSize: target.clientHeight };
+        const key = JSON.stringify([border, content]);
+        if (key === last) continue;
+        observer.reported.set(target, key);
+        entries.push({
+          target,
+          contentRect: { ...rect, width: content.inlineSize, height: content.blockSize } as DOMRectReadOnly,
+          borderBoxSize: [border],
+          contentBoxSize: [content],
+          devicePixelContentBoxSize: [content],
+        });
+      }
+      if (entries.length > 0) observer.callback(entries, observer as unknown as ResizeObserver);
+    }
+  };
+  return { deliver, restore: () => void (globalThis.ResizeObserver = saved) };
+}
