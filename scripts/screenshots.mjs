@@ -192,6 +192,12 @@ try {
         serviceWorkers: 'block',
       });
       const page = await context.newPage();
+      // The smaller formats of the pictures are lossy: the PNG is served in their place, so that what is
+      // compared is the styling (PICTURES=modern keeps them, to see what the formats change).
+      if (process.env.PICTURES !== 'modern')
+        await page.route(/\.(avif|webp)$/, (route) =>
+          route.fulfill({ path: path.join(dist, new URL(route.request().url()).pathname.replace(/\.(avif|webp)$/, '.png')) }),
+        );
       try {
         await reach(page, device);
         await settle(page);
@@ -205,7 +211,11 @@ try {
     }
   await browser.close();
 } finally {
-  process.kill(-server.pid);
+  try {
+    process.kill(-server.pid);
+  } catch {
+    // the server had ended already
+  }
 }
 
 if (earlierArg) {
