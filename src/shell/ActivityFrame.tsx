@@ -12,6 +12,7 @@ import { FrameAppBar } from './FrameAppBar';
 import { screenBackground } from './screenBackground';
 import { useShellSlots } from './shellSlots';
 import { SystemBars } from './useSystemBars';
+import { themeStyle } from './theme/themeStyle';
 
 export interface ActivityFrameProps {
   readonly descriptor: ActivityDescriptor;
@@ -59,6 +60,7 @@ export function ActivityFrame({ descriptor, children }: ActivityFrameProps) {
         style={{
           height: '100%',
           ...screenBackground(theme, descriptor.backgroundImage),
+          ...themeStyle(theme),
         }}
       >
         <DrawerScope descriptor={descriptor}>

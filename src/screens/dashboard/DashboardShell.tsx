@@ -9,6 +9,7 @@ import { SearchBarStateProvider } from '../../shell/search/SearchBarOverlay';
 import { SearchControllerProvider } from '../../shell/search/SearchContext';
 import { DashboardBody } from './DashboardBody';
 import { screenLook } from './elementLook';
+import { themeStyle } from '../../shell/theme/themeStyle';
 import { PageStorageProvider } from './pageStorage';
 
 /**
@@ -21,7 +22,7 @@ export function DashboardShell({ descriptor, bottom }: { descriptor: DashboardDe
   return (
     <ThemeProvider theme={toMuiTheme(descriptor.theme ?? config.theme)}>
       <DrawerScope descriptor={descriptor}>
-        <div style={screenLook.column}>
+        <div style={{ ...screenLook.column, ...themeStyle(descriptor.theme ?? config.theme) }}>
           <div className="dashboard-body" style={screenLook.body}>
             <PageStorageProvider>
               <SearchBarStateProvider>

@@ -1,4 +1,3 @@
-import { CircularProgress, Paper } from '@mui/material';
 import { useEffect, useMemo, useRef } from 'react';
 import { useHolderValue, useServices } from '../../navigation/context';
 import { usePaintedOnce } from '../../navigation/afterPaint';
@@ -13,6 +12,8 @@ import { TRIGGER_DISTANCE, pullDistance } from './pullToRefresh';
 import { PAGE_SANDBOX, WebViewController, type WebViewCallbacks } from './webViewController';
 import type { RefreshControl } from './webPageState';
 import { frameAttributes, type WebViewSettings } from './webViewSettings';
+import { CircularProgress } from '../../shell/progress/CircularProgress';
+import './webView.css';
 
 const FRAMING_CHECK_TIMEOUT_MS = 10_000;
 /** A refused navigation older than this is not the one of the page that just left. */
@@ -105,21 +106,14 @@ export function WebView(props: WebViewProps) {
 
   const attributes = frameAttributes(settings);
   return (
-    <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+    <div className="web-view">
       {framed && (
         <iframe
           ref={frameRef}
           title={props.label}
           sandbox={PAGE_SANDBOX}
           {...attributes}
-          style={{
-            display: 'block',
-            width: '100%',
-            height: '100%',
-            border: 0,
-            background: settings.transparentBackground ? 'transparent' : '#ffffff',
-            colorScheme: 'light',
-          }}
+          className={settings.transparentBackground ? 'web-view-frame transparent' : 'web-view-frame'}
         />
       )}
       {/* Hidden until pulled, so it too waits for the first frame. */}
@@ -138,27 +132,14 @@ function RefreshIndicator({ control, pulled }: { control: RefreshControl; pulled
   const visible = refreshing || distance > 0;
   const top = refreshing ? REST_TOP : distance - SIZE;
   return (
-    <Paper
-      elevation={6}
+    <div
       className="refresh-indicator"
       aria-hidden={!visible}
       data-refreshing={refreshing || undefined}
-      sx={{
-        position: 'absolute',
-        left: '50%',
-        top: 0,
-        width: SIZE,
-        height: SIZE,
-        borderRadius: '50%',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        pointerEvents: 'none',
-        opacity: visible ? 1 : 0,
-        transform: `translate(-50%, ${top}px)`,
-        // Follows the finger while pulled; glides to rest or away otherwise.
-        transition: distance > 0 ? 'none' : 'transform 200ms ease-out, opacity 200ms ease-out',
-      }}
+      data-shown={visible || undefined}
+      // Follows the finger while pulled; glides to rest or away otherwise.
+      data-pulled={distance > 0 || undefined}
+      style={{ ['--pull-top' as string]: `${top}px` }}
     >
       {refreshing ? (
         <CircularProgress size={24} thickness={4.5} />
@@ -166,11 +147,10 @@ function RefreshIndicator({ control, pulled }: { control: RefreshControl; pulled
         <CircularProgress
           size={24}
           thickness={4.5}
-          variant="determinate"
           value={Math.min(100, (distance / TRIGGER_DISTANCE) * 100)}
-          sx={{ opacity: distance >= TRIGGER_DISTANCE ? 1 : 0.6 }}
+          className={distance >= TRIGGER_DISTANCE ? undefined : 'refresh-indicator-short'}
         />
       )}
-    </Paper>
+    </div>
   );
 }

@@ -57,7 +57,8 @@ function SpeedMenuPopup({
     <div
       className="speed-menu-layer"
       style={themeStyle(theme)}
-      onKeyDown={(event) => {
+      // Before the menu's own keys, which keep Escape to themselves.
+      onKeyDownCapture={(event) => {
         if (event.key === 'Escape' && !leaving) {
           event.stopPropagation();
           close();

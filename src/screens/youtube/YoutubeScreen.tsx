@@ -4,7 +4,7 @@ import { ActivityFrame } from '../../shell/ActivityFrame';
 import { BarButton } from '../../shell/BarButton';
 import { Glyph } from '../../shell/Glyph';
 import { CircularProgress } from '../../shell/progress/CircularProgress';
-import { textClass, themeStyle } from '../../shell/theme/themeStyle';
+import { textClass } from '../../shell/theme/themeStyle';
 import { useAppConfig, useHolderValue, useNavigator, useRoute, useServices } from '../../navigation/context';
 import type { ValueHolder } from '../../core/valueHolder';
 import type { Platform } from '../../platform';
@@ -122,7 +122,7 @@ function YoutubeBody({ descriptor, videoId, createPlayer, reader }: YoutubeScree
     () => playback.status,
   );
   return (
-    <div className="youtube-screen" style={themeStyle(theme)}>
+    <div className="youtube-screen">
       <PlayerView host={host} view={player.view} />
       <section className="youtube-details" aria-label="Video details">
         <VideoHeading title={status.title} author={status.author} />

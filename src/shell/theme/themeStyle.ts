@@ -2,7 +2,7 @@
 // the static stylesheets (typography.css and the widgets' own) read them, so no
 // style is written at run time beyond these values.
 import type { CSSProperties } from 'react';
-import { css } from '../../core/theme/color';
+import { css, withOpacity } from '../../core/theme/color';
 import type { TextRole, ThemeData } from '../../core/theme/themeData';
 import { textStyleCss } from '../textStyle';
 import './typography.css';
@@ -51,6 +51,7 @@ export function themeStyle(theme: ThemeData): CSSProperties {
     '--color-secondary': css(scheme.secondary),
     '--color-background': css(scheme.background),
     '--color-on-background': css(scheme.onBackground),
+    '--color-on-background-faint': css(withOpacity(scheme.onBackground, 0.25)),
     '--color-on-surface': css(scheme.onSurface),
     '--color-canvas': css(theme.canvasColor),
     '--color-scaffold': css(theme.scaffoldBackgroundColor),
