@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { Menu, MenuItem } from 'react-aria-components';
 import { useNavigator, useRoute } from '../../navigation/context';
@@ -42,6 +42,17 @@ function SpeedMenuPopup({
   const close = () => navigator.removeRoute(route);
   const leaving = useRouteLeaving();
   const paper = useRef<HTMLDivElement>(null);
+  // Escape dismisses it wherever focus is, as a modal menu's does; before the menu's own keys see it.
+  useEffect(() => {
+    if (leaving) return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      event.stopPropagation();
+      navigator.removeRoute(route);
+    };
+    window.addEventListener('keydown', onKey, true);
+    return () => window.removeEventListener('keydown', onKey, true);
+  }, [leaving, navigator, route]);
   const [place, setPlace] = useState<Anchor | undefined>(undefined);
   // Placed once its size is known (its items come a render after the list), before it is painted.
   useLayoutEffect(() => {
@@ -57,13 +68,6 @@ function SpeedMenuPopup({
     <div
       className="speed-menu-layer"
       style={themeStyle(theme)}
-      // Before the menu's own keys, which keep Escape to themselves.
-      onKeyDownCapture={(event) => {
-        if (event.key === 'Escape' && !leaving) {
-          event.stopPropagation();
-          close();
-        }
-      }}
     >
       <div className="speed-menu-backdrop" onClick={leaving ? undefined : close} />
       <div
