@@ -6,18 +6,18 @@ import { CrashNavigationObserver } from './navigation/crashNavigationObserver';
 import { Navigator } from './navigation/navigator';
 import { NavigationEventObserver } from './navigation/navigationEventObserver';
 import type { NavigationService } from './navigation/navigationService';
-import { NavigatorView } from './shell/NavigatorView';
+import { NavigatorView } from './shell/navigator/NavigatorView';
 import { OrientationObserver } from './navigation/orientationObserver';
 import { buildRouteTable, preloadScreens } from './routes';
 import { ValueHolder } from './core/valueHolder';
 import { later } from './navigation/later';
-import { ShellSlotsContext, type ShellSlots } from './shell/shellSlots';
+import { ShellSlotsContext, type ShellSlots } from './shell/slots/shellSlots';
 
 // Search results load with the other screens' code, after the first screen is up.
 const searchResults = later(() => import('./screens/search/SearchResultsView').then((m) => m.SearchResultsView));
 const SearchResultsView = searchResults.Component;
 // The toolkit's theme is needed by every screen but the first, so it loads with them.
-const muiScope = later(() => import('./shell/MuiScope').then((m) => m.MuiScope));
+const muiScope = later(() => import('./shell/theme/MuiScope').then((m) => m.MuiScope));
 
 /** What the shell shows from the screens, handed in here so the shell imports none. */
 const shellSlots: ShellSlots = {

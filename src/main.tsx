@@ -21,7 +21,7 @@ import { runAdStartup } from './ads/adStartup';
 import { RootApp } from './RootApp';
 import type { AppServices } from './navigation/context';
 import { createPlatform } from './platform';
-import { installErrorScope } from './platform/errorScope';
+import { installErrorScope } from './platform/crash/errorScope';
 import { logAnalyticsEvent, startFlurry } from './telemetry/flurry';
 import { NavigationService } from './navigation/navigationService';
 import { AnalyticsObserver } from './telemetry/analyticsObserver';
@@ -29,9 +29,9 @@ import { TelemetryService } from './telemetry/telemetryService';
 import { buildAppConfig } from './core/content';
 import { settings } from './core/settings';
 import { ValueHolder } from './core/valueHolder';
-import { LateUpdatePrompt } from './shell/LateUpdatePrompt';
-import type { WaitingUpdate } from './shell/UpdatePrompt';
-import { registerWebAppWorker, workerEnvironment } from './platform/webAppWorker';
+import { LateUpdatePrompt } from './shell/update/LateUpdatePrompt';
+import type { WaitingUpdate } from './shell/update/UpdatePrompt';
+import { registerWebAppWorker, workerEnvironment } from './platform/offlineWorker/web';
 import { registersWorker } from './core/webApp';
 import { CRASH_REPORTING_OFF, CRASH_SAMPLE_RATE, crashReportingOptions, errorText, runStartup } from './startup';
 import { replayFirstScreenTap } from './firstScreen';
@@ -64,7 +64,7 @@ async function main(): Promise<void> {
   if (settings.simulatedDevices) {
     Object.assign(window, { __velmoraTest: testHooks });
     Object.assign(testHooks, { config, platform, devLog: platform.devLog, recorder: platform.recorder });
-    void import('./shell/shellTestHooks').then(({ shellTestHooks }) =>
+    void import('./shell/frame/shellTestHooks').then(({ shellTestHooks }) =>
       Object.assign(testHooks, { shell: shellTestHooks(testHooks) }),
     );
   }

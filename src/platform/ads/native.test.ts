@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { settle } from '../telemetry/testDoubles';
-import type { BannerAd, FullScreenCallbacks, InterstitialAd } from './adNetwork';
-import { AdmobAdNetwork, type AdmobPluginApi, type BannerViewport } from './adNetworkAdmob';
+import { settle } from '../../telemetry/testDoubles';
+import type { BannerAd, FullScreenCallbacks, InterstitialAd } from './types';
+import { AdmobAdNetwork, type AdmobPluginApi, type BannerViewport } from './native';
 import type { BannerPlatform } from './bannerPlacement';
 
 /** The plugin's surface: calls are recorded, loads wait for the test, events are emitted by the test. */

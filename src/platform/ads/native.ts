@@ -27,8 +27,8 @@ import type {
   FullScreenCallbacks,
   InterstitialAd,
   InterstitialLoadCallbacks,
-} from './adNetwork';
-import { errorOf } from './adNetwork';
+} from './types';
+import { errorOf } from './types';
 import { bannerMargin, bannerPinnedToBottom, type BannerPlatform } from './bannerPlacement';
 
 export type AdmobPluginApi = Pick<

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_AD_REQUEST } from './adNetwork';
-import { SimulatedAdNetwork } from './adNetworkSimulated';
-import type { Timers } from './types';
+import { DEFAULT_AD_REQUEST } from './types';
+import { SimulatedAdNetwork } from './simulated';
+import type { Timers } from '../clock/types';
 
 // Nothing is ever due: the requests are what is looked at.
 const stillTimers: Timers = { setTimeout: () => ({ id: 0 }), clearTimeout: () => undefined };

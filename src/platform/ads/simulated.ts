@@ -13,9 +13,9 @@ import type {
   FullScreenCallbacks,
   InterstitialAd,
   InterstitialLoadCallbacks,
-} from './adNetwork';
-import type { TimerHandle, Timers } from './types';
-import { browserTimers } from './web';
+} from './types';
+import type { TimerHandle, Timers } from '../clock/types';
+import { browserTimers } from '../clock/web';
 
 export interface SimulatedAdSettings {
   /** Milliseconds before initialisation answers. */

@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { FlurryAnalyticsPlugin } from '../../plugins/capacitor-flurry/src/definitions';
-import { buildAppConfig } from '../core/content';
-import { startFlurry } from '../telemetry/flurry';
-import { NativeFlurry, toEventResult } from './flurryNative';
+import type { FlurryAnalyticsPlugin } from '../../../plugins/capacitor-flurry/src/definitions';
+import { buildAppConfig } from '../../core/content';
+import { startFlurry } from '../../telemetry/flurry';
+import { NativeFlurry, toEventResult } from './native';
 
-vi.mock('../../plugins/capacitor-flurry/src/index', () => ({ FlurryAnalytics: {} }));
+vi.mock('../../../plugins/capacitor-flurry/src', () => ({ FlurryAnalytics: {} }));
 
 function fakePlugin(status = 'kFlurryEventRecorded') {
   const calls: [string, unknown][] = [];

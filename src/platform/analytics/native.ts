@@ -3,13 +3,14 @@
 // The plugin's TypeScript side is imported from its source folder so that the
 // web build needs no install step; its entry in package.json is what lets
 // `cap sync` find the native sources.
-import { FlurryAnalytics as FlurryPlugin } from '../../plugins/capacitor-flurry/src/index';
+import { FlurryAnalytics as FlurryPlugin } from '../../../plugins/capacitor-flurry/src';
 import type {
   FlurryAnalyticsPlugin,
   FlurryConfiguration,
   FlurryEventRecordStatusName,
-} from '../../plugins/capacitor-flurry/src/definitions';
-import type { ConsoleLog, FlurryAnalytics, FlurryEventResult } from './types';
+} from '../../../plugins/capacitor-flurry/src/definitions';
+import type { ConsoleLog } from '../console/types';
+import type { FlurryAnalytics, FlurryEventResult } from './types';
 
 const RESULTS: Readonly<Record<FlurryEventRecordStatusName, FlurryEventResult>> = {
   kFlurryEventFailed: 'failed',

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-import { describe, expect, it, vi } from 'vitest';
-import { HistoryBackButton, MemoryDevLog } from './web';
+import { describe, expect, it } from 'vitest';
+import { HistoryBackButton } from './web';
 
 describe('HistoryBackButton', () => {
   it('turns each history back into the app back action, except while the press is taken elsewhere', () => {
@@ -16,16 +16,5 @@ describe('HistoryBackButton', () => {
     adUp = false;
     back();
     expect(backs).toBe(2);
-  });
-});
-
-describe('MemoryDevLog', () => {
-  it('keeps only the latest lines, oldest dropped first, each still written to the console', () => {
-    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-    const log = new MemoryDevLog(3);
-    for (const n of [1, 2, 3, 4, 5]) log.log(`line ${n}`);
-    expect(log.entries).toEqual(['line 3', 'line 4', 'line 5']);
-    expect(debug).toHaveBeenCalledTimes(5);
-    debug.mockRestore();
   });
 });

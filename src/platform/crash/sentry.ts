@@ -1,5 +1,5 @@
 import type { Breadcrumb } from '@sentry/react';
-import { redactSecrets } from './redact';
+import { redactSecrets } from '../shared/redact';
 import type { CrashReporting, CrashReportingOptions, NavigationSpan } from './types';
 
 /** The breadcrumb without secret query values in its message or data (a fetch's address, a console line). */
@@ -34,7 +34,7 @@ export function elementPath(element: Element): string {
 }
 
 /** What the app uses of a Sentry SDK; browsers and devices load different ones. */
-export type SentrySdk = typeof import('./sentryWeb');
+export type SentrySdk = typeof import('./web');
 
 /**
  * Crash reporting through Sentry. The SDK's code is fetched apart from the
@@ -48,7 +48,7 @@ export class SentryCrashReporting implements CrashReporting {
   /** Calls waiting for the SDK; gone once it is up (or could not be loaded). */
   private waiting: ((sdk: SentrySdk | undefined) => void)[] | undefined = [];
 
-  constructor(private readonly loadSdk: () => Promise<SentrySdk> = () => import('./sentryWeb')) {}
+  constructor(private readonly loadSdk: () => Promise<SentrySdk> = () => import('./web')) {}
 
   async init(options: CrashReportingOptions, appRunner: () => void, sdkDue?: PromiseLike<void>): Promise<void> {
     const up = this.start(options, sdkDue);

@@ -1,6 +1,6 @@
 // Devices only: loaded with the other native pieces, so browsers never fetch it.
 import { CapacitorHttp, type HttpResponse as NativeResponse } from '@capacitor/core';
-import { redactSecrets } from './redact';
+import { redactSecrets } from '../shared/redact';
 import { BodyTooLargeError, type HttpClient, type HttpOptions, type HttpResponse } from './types';
 
 type NativeGet = (options: Parameters<typeof CapacitorHttp.get>[0]) => Promise<NativeResponse>;

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { HttpResponse as NativeResponse } from '@capacitor/core';
-import { FetchHttpClient } from './http';
-import { NativeHttpClient } from './httpNative';
+import { FetchHttpClient } from './web';
+import { NativeHttpClient } from './native';
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
 

@@ -1,4 +1,4 @@
-import { redactSecrets } from './redact';
+import { redactSecrets } from '../shared/redact';
 import { BodyTooLargeError, type HttpClient, type HttpOptions, type HttpResponse } from './types';
 
 type Fetch = (input: string, init?: RequestInit) => Promise<Response>;

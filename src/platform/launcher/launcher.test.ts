@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { DeviceRecorder } from './simulated';
-import { NativeUrlLauncher, RecordingUrlLauncher, WebUrlLauncher, type BrowserWindow } from './urlLauncher';
+import { DeviceRecorder } from '../device/simulated';
+import { NativeUrlLauncher } from './native';
+import { RecordingUrlLauncher } from './simulated';
+import { WebUrlLauncher, type BrowserWindow } from './web';
 
 function fakeWindow() {
   const calls: string[] = [];

@@ -1,8 +1,5 @@
-// URL launchers: the browser's, a recording one for simulated devices, and the
+// URL launchers: the browser's here, a recording one for simulated devices, and the
 // native one over the Capacitor plugins (handed in, so browser builds load no bridge).
-import type { AppLauncherPlugin } from '@capacitor/app-launcher';
-import type { BrowserPlugin } from '@capacitor/browser';
-import type { DeviceRecorder } from './simulated';
 import type { LaunchMode, UrlLauncher } from './types';
 
 /** Schemes a browser hands to the system itself: the web, messaging, mail and phone. */
@@ -48,50 +45,5 @@ export class WebUrlLauncher implements UrlLauncher {
       // External schemes start the system handler; the page itself is not left.
       this.win.location.assign(parsed.href);
     }
-  }
-}
-
-/** A simulated device: launches go to the browser as usual and are recorded for tests. */
-export class RecordingUrlLauncher implements UrlLauncher {
-  constructor(
-    private readonly recorder: DeviceRecorder,
-    private readonly inner: UrlLauncher,
-  ) {}
-
-  async canOpen(url: string): Promise<boolean> {
-    const answer = await this.inner.canOpen(url);
-    this.recorder.record('urlLauncher.canOpen', url, answer);
-    return answer;
-  }
-
-  async open(url: string, mode: LaunchMode): Promise<void> {
-    this.recorder.record('urlLauncher.open', url, mode);
-    await this.inner.open(url, mode);
-  }
-}
-
-/**
- * Android and iOS. The system's URL parsers refuse the surrounding blanks that
- * a browser strips, so the address is trimmed before it is handed over.
- */
-export class NativeUrlLauncher implements UrlLauncher {
-  constructor(
-    private readonly appLauncher: Pick<AppLauncherPlugin, 'canOpenUrl' | 'openUrl'>,
-    private readonly browser: Pick<BrowserPlugin, 'open'>,
-  ) {}
-
-  async canOpen(url: string): Promise<boolean> {
-    return (await this.appLauncher.canOpenUrl({ url: url.trim() })).value;
-  }
-
-  async open(url: string, mode: LaunchMode): Promise<void> {
-    if (mode === 'inAppBrowserSheet') {
-      // SFSafariViewController: a separate browser, no script or storage of the app's web view.
-      await this.browser.open({ url: url.trim(), presentationStyle: 'popover' });
-      return;
-    }
-    const { completed } = await this.appLauncher.openUrl({ url: url.trim() });
-    // The system may still refuse after answering yes (no activity resolved): not a success.
-    if (!completed) throw new Error('Could not launch ' + url);
   }
 }

@@ -1,6 +1,6 @@
 // The offline worker of the web build: what the browser offers, and the
 // registration itself. Whether to register at all is decided above this layer.
-import { nativeBridge } from './bridge';
+import { nativeBridge } from '../shared/bridge';
 
 export interface WorkerEnvironment {
   readonly native: boolean;

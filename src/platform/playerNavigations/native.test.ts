@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { settle } from '../telemetry/testDoubles';
-import { NativePlayerNavigations } from './playerNavigationsNative';
+import { settle } from '../../telemetry/testDoubles';
+import { NativePlayerNavigations } from './native';
 
 describe('native player navigations', () => {
   it('watches while asked, passes each stopped address on, and stops cleanly', async () => {

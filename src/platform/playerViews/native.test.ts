@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { PlayerViewEvent } from 'capacitor-player-links';
-import { settle } from '../telemetry/testDoubles';
-import { NativePlayerViews } from './playerViewsNative';
+import { settle } from '../../telemetry/testDoubles';
+import { NativePlayerViews } from './native';
 
 describe('native player views', () => {
   it("opens each view under its own id, hands each its page's messages, and ignores a closed view", async () => {

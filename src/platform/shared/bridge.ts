@@ -1,4 +1,4 @@
-import type { PlatformName } from './types';
+import type { PlatformName } from '../device/types';
 
 /**
  * The platform of the native shell, from the bridge it puts into the page before

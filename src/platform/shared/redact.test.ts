@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { redactSecrets } from './redact';
-import { redactBreadcrumb } from './sentry';
+import { redactBreadcrumb } from '../crash/sentry';
 
 describe('redactSecrets', () => {
   it.each([

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { NativePreferences } from './preferencesNative';
+import { NativePreferences } from './native';
 
 describe('native preferences', () => {
   it.each<[string | null, boolean | undefined]>([

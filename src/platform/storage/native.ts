@@ -1,5 +1,6 @@
 import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
-import type { KeyValuePreferences } from './types';
+import { SecureStorage as SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
+import type { KeyValuePreferences, SecureStorage } from './types';
 
 /**
  * Preferences on devices: the platform's own store (SharedPreferences on Android,
@@ -15,5 +16,15 @@ export class NativePreferences implements KeyValuePreferences {
     if (value === 'true') return true;
     if (value === 'false') return false;
     return undefined;
+  }
+}
+
+// The device's secure store (Keychain on iOS, encrypted preferences on Android),
+// used with the plugin's default options so that any writer finds the same entries.
+export class NativeSecureStorage implements SecureStorage {
+  constructor(private readonly plugin: { getItem(key: string): Promise<string | null> } = SecureStoragePlugin) {}
+
+  async get(key: string): Promise<string | undefined> {
+    return (await this.plugin.getItem(key)) ?? undefined;
   }
 }

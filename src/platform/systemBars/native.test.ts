@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { NativeSystemBars } from './systemBarsNative';
+import { NativeSystemBars } from './native';
 
 describe('native status bar', () => {
   it.each([

@@ -1,5 +1,6 @@
 import { StatusBar, Style, type StatusBarPlugin } from '@capacitor/status-bar';
-import type { PlatformName, SystemBars, SystemBarsStyle } from './types';
+import type { PlatformName } from '../device/types';
+import type { SystemBars, SystemBarsStyle } from './types';
 
 /**
  * The status bar through @capacitor/status-bar. On iOS the web view reaches under the

@@ -1,17 +1,17 @@
 import { Grow, MenuItem, MenuList, Paper } from '@mui/material';
 import { ThemeProvider, useTheme, type Theme } from '@mui/material/styles';
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
-import type { ActivityDescriptor } from '../core/config/records';
-import { css } from '../core/theme/color';
-import { textStyleCss } from './muiTheme';
+import type { ActivityDescriptor } from '../../core/config/records';
+import { css } from '../../core/theme/color';
+import { textStyleCss } from '../theme/muiTheme';
 import { entryLook, layoutActions, runEntry, type AppBarContext, type AppBarEntry } from './appBarEntries';
-import { TITLE_SPACING, TOOLBAR_HEIGHT, appBarLook, centersTitle, type ResolvedIconTheme } from './appBarLook';
-import { useNavigator, useRoute, useServices } from '../navigation/context';
-import { useDrawerControl } from './drawerControl';
-import { AppIcon } from './icons';
-import { Glyph } from './Glyph';
+import { TITLE_SPACING, TOOLBAR_HEIGHT, appBarLook, centersTitle, type ResolvedIconTheme } from './appBarLookView';
+import { useNavigator, useRoute, useServices } from '../../navigation/context';
+import { useDrawerControl } from '../drawer/drawerControl';
+import { AppIcon } from '../glyphs/icons';
+import { Glyph } from '../glyphs/icons';
 import { BarButton } from './BarButton';
-import { useSearchBarState } from './search/SearchBarOverlay';
+import { useSearchBarState } from '../search/SearchBarOverlay';
 
 /** How far below its button the overflow menu opens. */
 export const OVERFLOW_MENU_OFFSET = 50;

@@ -1,11 +1,11 @@
 import { useTheme } from '@mui/material/styles';
-import type { ActivityDescriptor } from '../core/config/records';
-import { css } from '../core/theme/color';
+import type { ActivityDescriptor } from '../../core/config/records';
+import { css } from '../../core/theme/color';
 import { dashboardEntries } from './appBarEntries';
-import { DEFAULT_APP_BAR_ELEVATION, TOOLBAR_HEIGHT, appBarElevation, appBarLook } from './appBarLook';
+import { DEFAULT_APP_BAR_ELEVATION, TOOLBAR_HEIGHT, appBarElevation, appBarLook } from './appBarLookView';
 import { AppBarToolbar } from './AppBarToolbar';
 import { AppBarSurface } from './AppBarSurface';
-import { SearchBarOverlay } from './search/SearchBarOverlay';
+import { SearchBarOverlay } from '../search/SearchBarOverlay';
 
 export interface DashboardAppBarProps {
   /** The dashboard's descriptor: title, showTitle, navigation, searchType, appBarActions; its theme must be in force. */

@@ -1,11 +1,11 @@
 import { useTheme } from '@mui/material/styles';
-import type { ActivityDescriptor } from '../core/config/records';
-import { css } from '../core/theme/color';
+import type { ActivityDescriptor } from '../../core/config/records';
+import { css } from '../../core/theme/color';
 import type { AppBarEntry } from './appBarEntries';
-import { TOOLBAR_HEIGHT, appBarElevation, appBarLook } from './appBarLook';
+import { TOOLBAR_HEIGHT, appBarElevation, appBarLook } from './appBarLookView';
 import { AppBarToolbar } from './AppBarToolbar';
 import { AppBarSurface } from './AppBarSurface';
-import { SearchBarOverlay, SearchBarStateProvider } from './search/SearchBarOverlay';
+import { SearchBarOverlay, SearchBarStateProvider } from '../search/SearchBarOverlay';
 
 export interface FrameAppBarProps {
   readonly descriptor: ActivityDescriptor;

@@ -5,8 +5,8 @@ import {
   CustomPageDescriptor,
   DashboardDescriptor,
   SearchType,
-} from '../core/config/records';
-import { buildAppConfig, LIST_DASHBOARD } from '../core/content';
+} from '../../core/config/records';
+import { buildAppConfig, LIST_DASHBOARD } from '../../core/content';
 import {
   dashboardEntries,
   entryLook,
@@ -16,7 +16,7 @@ import {
   type AppBarContext,
   type AppBarEntry,
 } from './appBarEntries';
-import { SEARCH_ICON } from './iconRefs';
+import { SEARCH_ICON } from '../glyphs/icons';
 
 const config = buildAppConfig();
 const page = config.activities.find((a) => a.kind === 'CustomPageDescriptor')!.descriptor as CustomPageDescriptor;

@@ -6,8 +6,8 @@ import {
   type AppBarAction,
   type AppConfig,
   type IconRef,
-} from '../core/config/records';
-import { INFO_OUTLINE_ICON, SEARCH_ICON } from './iconRefs';
+} from '../../core/config/records';
+import { INFO_OUTLINE_ICON, SEARCH_ICON } from '../glyphs/icons';
 
 export const ABOUT_ROUTE = '/about';
 

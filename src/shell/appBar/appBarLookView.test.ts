@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { buildAppConfig, HOME_DASHBOARD, LIST_DASHBOARD } from '../core/content';
-import { appBarElevation, appBarLook, systemBarsStyle } from './appBarLook';
+import { buildAppConfig, HOME_DASHBOARD, LIST_DASHBOARD } from '../../core/content';
+import { appBarElevation, appBarLook, systemBarsStyle } from './appBarLookView';
 import { toolbarOpacity } from './DashboardAppBar';
 
 const config = buildAppConfig();

@@ -1,9 +1,9 @@
-import { css, estimateBrightness, isOpaque, withOpacity } from '../core/theme/color';
-import type { SystemBarsStyle } from '../platform/types';
-import type { ThemeData } from '../core/theme/themeData';
-import { appBarLook } from '../core/theme/appBarLook';
+import { css, estimateBrightness, isOpaque, withOpacity } from '../../core/theme/color';
+import type { SystemBarsStyle } from '../../platform/systemBars/types';
+import type { ThemeData } from '../../core/theme/themeData';
+import { appBarLook } from '../../core/theme/appBarLookData';
 
-export { appBarLook, type AppBarLook, type ResolvedIconTheme } from '../core/theme/appBarLook';
+export { appBarLook, type AppBarLook, type ResolvedIconTheme } from '../../core/theme/appBarLookData';
 
 /** The toolbar height of both app bars. */
 export const TOOLBAR_HEIGHT = 56;

@@ -1,6 +1,6 @@
-import { BannerSlot } from './banner/BannerSlot';
-import { slotPlaceLook } from './banner/slotLook';
-import type { ActivityDescriptor } from '../core/config/records';
+import { BannerSlot } from './BannerSlot';
+import { slotPlaceLook } from './slotLook';
+import type { ActivityDescriptor } from '../../core/config/records';
 
 /**
  * Where a screen's banner goes, at the bottom below the body: the BannerSlot

@@ -1,10 +1,10 @@
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { CustomPageDescriptor } from '../core/config/records';
-import { buildAppConfig, LIST_DASHBOARD } from '../core/content';
-import { ActivityFrame } from './ActivityFrame';
+import { CustomPageDescriptor } from '../../core/config/records';
+import { buildAppConfig, LIST_DASHBOARD } from '../../core/content';
+import { ActivityFrame } from '../frame/ActivityFrame';
 import { thumbPlace } from './Drawer';
-import { renderShell, settle } from '../testing/appTestKit';
+import { renderShell, settle } from '../../testing/appTestKit';
 
 afterEach(cleanup);
 

@@ -8,18 +8,18 @@ import type {
   DrawerDivider,
   DrawerItem,
   ScrollPositionHolder,
-} from '../core/config/records';
-import { buildDrawerTheme } from '../core/theme/appThemes';
-import { css, withOpacity } from '../core/theme/color';
-import { textStyleCss, toMuiTheme } from './muiTheme';
-import type { ThemeData } from '../core/theme/themeData';
-import { ABOUT_ROUTE } from './appBarEntries';
-import { useNavigator, useRoute, useServices } from '../navigation/context';
+} from '../../core/config/records';
+import { buildDrawerTheme } from '../../core/theme/appThemes';
+import { css, withOpacity } from '../../core/theme/color';
+import { textStyleCss, toMuiTheme } from '../theme/muiTheme';
+import type { ThemeData } from '../../core/theme/themeData';
+import { ABOUT_ROUTE } from '../appBar/appBarEntries';
+import { useNavigator, useRoute, useServices } from '../../navigation/context';
 import { DrawerControl, DrawerControlContext, useDrawerControl } from './drawerControl';
-import { useCoverSlotWhile } from './banner/slotCovers';
-import { AppIcon, INFO_OUTLINE_ICON } from './icons';
-import { listenEdgeDrag } from './edgeDrag';
-import { prefersReducedMotion } from './pageTransitions';
+import { useCoverSlotWhile } from '../banner/slotCovers';
+import { AppIcon, INFO_OUTLINE_ICON } from '../glyphs/icons';
+import { listenEdgeDrag } from '../navigator/edgeDrag';
+import { prefersReducedMotion } from '../navigator/pageTransitions';
 import './drawer.css';
 
 export { DrawerControl, useDrawerControl } from './drawerControl';

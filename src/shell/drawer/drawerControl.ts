@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
-import type { LocalHistoryEntry, Navigator, Route } from '../navigation/navigator';
-import { ValueHolder } from '../core/valueHolder';
+import type { LocalHistoryEntry, Navigator, Route } from '../../navigation/navigator';
+import { ValueHolder } from '../../core/valueHolder';
 
 /**
  * Opens and closes a screen's drawer. An open drawer is a local history entry

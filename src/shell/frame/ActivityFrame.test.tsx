@@ -1,11 +1,11 @@
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppBarAction, CustomPageDescriptor, SearchType, type ActivityDescriptor } from '../core/config/records';
-import { buildAppConfig } from '../core/content';
+import { AppBarAction, CustomPageDescriptor, SearchType, type ActivityDescriptor } from '../../core/config/records';
+import { buildAppConfig } from '../../core/content';
 import { ActivityFrame } from './ActivityFrame';
-import { useBackHandler } from '../navigation/backHandlers';
-import { SEARCH_ICON } from './iconRefs';
-import { renderShell, settle } from '../testing/appTestKit';
+import { useBackHandler } from '../../navigation/backHandlers';
+import { SEARCH_ICON } from '../glyphs/icons';
+import { renderShell, settle } from '../../testing/appTestKit';
 
 afterEach(cleanup);
 

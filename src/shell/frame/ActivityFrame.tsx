@@ -1,16 +1,16 @@
 import { ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import type { ActivityDescriptor } from '../core/config/records';
-import { toMuiTheme } from './muiTheme';
-import { SearchControllerProvider, useSearchController } from './search/SearchContext';
-import { SearchCrossFade } from './search/SearchCrossFade';
-import { frameEntries } from './appBarEntries';
-import { BannerSlotPlace } from './BannerSlotPlace';
-import { useAppConfig } from '../navigation/context';
-import { DrawerScope } from './Drawer';
-import { FrameAppBar } from './FrameAppBar';
-import { screenBackground } from './screenBackground';
-import { useShellSlots } from './shellSlots';
+import type { ActivityDescriptor } from '../../core/config/records';
+import { toMuiTheme } from '../theme/muiTheme';
+import { SearchControllerProvider, useSearchController } from '../search/SearchContext';
+import { SearchCrossFade } from '../search/SearchCrossFade';
+import { frameEntries } from '../appBar/appBarEntries';
+import { BannerSlotPlace } from '../banner/BannerSlotPlace';
+import { useAppConfig } from '../../navigation/context';
+import { DrawerScope } from '../drawer/Drawer';
+import { FrameAppBar } from '../appBar/FrameAppBar';
+import { screenBackground } from '../theme/screenBackground';
+import { useShellSlots } from '../slots/shellSlots';
 import { SystemBars } from './useSystemBars';
 
 export interface ActivityFrameProps {

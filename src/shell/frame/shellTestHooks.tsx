@@ -1,9 +1,9 @@
 // Test builds only: lets browser tests show the standard frame around any
 // configured descriptor before every screen kind uses it.
-import { AppBarAction, SearchType, type ActivityDescriptor } from '../core/config/records';
+import { AppBarAction, SearchType, type ActivityDescriptor } from '../../core/config/records';
 import { ActivityFrame } from './ActivityFrame';
-import type { AppServices } from '../navigation/context';
-import { SEARCH_ICON } from './iconRefs';
+import type { AppServices } from '../../navigation/context';
+import { SEARCH_ICON } from '../glyphs/icons';
 
 export interface FrameChanges {
   readonly navigation?: string;

@@ -1,7 +1,7 @@
 import { useCallback, useContext, useEffect, useSyncExternalStore } from 'react';
-import type { ThemeData } from '../core/theme/themeData';
-import { RouteContext, ServicesContext } from '../navigation/context';
-import { systemBarsStyle } from './appBarLook';
+import type { ThemeData } from '../../core/theme/themeData';
+import { RouteContext, ServicesContext } from '../../navigation/context';
+import { systemBarsStyle } from '../appBar/appBarLookView';
 
 /**
  * Applies the status bar style of the calling screen (from its theme's app bar,

@@ -1,6 +1,6 @@
 import { act, cleanup } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { renderShell } from '../testing/appTestKit';
+import { renderShell } from '../../testing/appTestKit';
 
 afterEach(cleanup);
 

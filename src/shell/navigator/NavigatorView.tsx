@@ -1,9 +1,9 @@
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { RouteContext, useServices, type RouteContent, type ScreenBuilder } from '../navigation/context';
+import { RouteContext, useServices, type RouteContent, type ScreenBuilder } from '../../navigation/context';
 import { ErrorBoundary } from './ErrorBoundary';
-import { useShellSlots } from './shellSlots';
+import { useShellSlots } from '../slots/shellSlots';
 import { NavigationFocus } from './focusOnNavigation';
-import type { Navigator, Route } from '../navigation/navigator';
+import type { Navigator, Route } from '../../navigation/navigator';
 import { RouteLayers, type RouteLayer } from './routeLayers';
 import {
   SETTLE_EASING,
@@ -20,8 +20,8 @@ import {
 } from './pageTransitions';
 import { listenEdgeDrag } from './edgeDrag';
 import { RouteLeavingContext } from './routeLeaving';
-import { SlotCovers, SlotCoversContext } from './banner/slotCovers';
-import { afterNextPaint } from '../navigation/afterPaint';
+import { SlotCovers, SlotCoversContext } from '../banner/slotCovers';
+import { afterNextPaint } from '../../navigation/afterPaint';
 
 interface LayerProps {
   readonly route: Route<RouteContent>;

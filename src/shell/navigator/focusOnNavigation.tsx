@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { useServices } from '../navigation/context';
-import { afterNextPaint } from '../navigation/afterPaint';
-import type { Route } from '../navigation/navigator';
+import { useServices } from '../../navigation/context';
+import { afterNextPaint } from '../../navigation/afterPaint';
+import type { Route } from '../../navigation/navigator';
 
 /** Each route layer of the navigator view carries its route's id in this attribute. */
 const ROUTE_ID_ATTRIBUTE = 'data-route-id';

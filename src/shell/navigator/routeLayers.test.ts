@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Navigator } from '../navigation/navigator';
+import { Navigator } from '../../navigation/navigator';
 import { RouteLayers } from './routeLayers';
 
 function setup(keepLeaving = true) {

@@ -1,4 +1,4 @@
-import type { Navigator, Route } from '../navigation/navigator';
+import type { Navigator, Route } from '../../navigation/navigator';
 
 /** A route the view paints: one of the stack, or one popped and still playing its exit. */
 export interface RouteLayer<C> {

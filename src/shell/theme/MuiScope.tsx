@@ -1,6 +1,6 @@
 import { StyledEngineProvider, ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { useAppConfig } from '../navigation/context';
+import { useAppConfig } from '../../navigation/context';
 import { toMuiTheme } from './muiTheme';
 
 /** The toolkit's theme of the app, around the routes whose views use its components. */

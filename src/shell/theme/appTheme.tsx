@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
-import type { ThemeData } from '../core/theme/themeData';
-import { useAppConfig } from '../navigation/context';
+import type { ThemeData } from '../../core/theme/themeData';
+import { useAppConfig } from '../../navigation/context';
 
 /**
  * The app theme of the screen around, for views that need the theme's data but

@@ -1,6 +1,6 @@
 import { createTheme, type Theme, type ThemeOptions } from '@mui/material/styles';
-import { css } from '../core/theme/color';
-import type { TextRole, ThemeData } from '../core/theme/themeData';
+import { css } from '../../core/theme/color';
+import type { TextRole, ThemeData } from '../../core/theme/themeData';
 import type { CSSProperties } from 'react';
 import { FALLBACK_STACK, textStyleCss } from './textStyle';
 

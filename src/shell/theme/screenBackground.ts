@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
-import { css } from '../core/theme/color';
-import type { ThemeData } from '../core/theme/themeData';
+import { css } from '../../core/theme/color';
+import type { ThemeData } from '../../core/theme/themeData';
 
 /** A screen's background: the theme's scaffold colour under the picture, which covers the box, centred. */
 export function screenBackground(theme: ThemeData, image: string | undefined): CSSProperties {

@@ -1,7 +1,7 @@
 // Text styles as CSS: plain functions, so a page drawn at build time uses the same ones.
 import type { CSSProperties } from 'react';
-import { css } from '../core/theme/color';
-import type { TextRole, TextStyle } from '../core/theme/themeData';
+import { css } from '../../core/theme/color';
+import type { TextRole, TextStyle } from '../../core/theme/themeData';
 
 export const FALLBACK_STACK = ', "Helvetica Neue", Arial, sans-serif';
 

@@ -1,6 +1,6 @@
 import { Fragment, useContext, useEffect, useState } from 'react';
-import { useHolderValue } from '../navigation/context';
-import { ShellSlotsContext } from './shellSlots';
+import { useHolderValue } from '../../navigation/context';
+import { ShellSlotsContext } from '../slots/shellSlots';
 import type { UpdatePrompt, UpdatePromptProps } from './UpdatePrompt';
 
 /**

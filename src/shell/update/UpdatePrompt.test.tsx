@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ValueHolder } from '../core/valueHolder';
+import { ValueHolder } from '../../core/valueHolder';
 import { LateUpdatePrompt } from './LateUpdatePrompt';
-import { ShellSlotsContext, type ShellSlots } from './shellSlots';
+import { ShellSlotsContext, type ShellSlots } from '../slots/shellSlots';
 import { UpdatePrompt, type WaitingUpdate } from './UpdatePrompt';
 
 afterEach(cleanup);

@@ -1,8 +1,8 @@
 import Close from '@mui/icons-material/Close';
 import { Button, IconButton, Snackbar, SnackbarContent } from '@mui/material';
 import { useState } from 'react';
-import { useHolderValue } from '../navigation/context';
-import type { ValueHolder } from '../core/valueHolder';
+import { useHolderValue } from '../../navigation/context';
+import type { ValueHolder } from '../../core/valueHolder';
 
 /** A new build that is ready to take over. */
 export interface WaitingUpdate {
