@@ -119,7 +119,7 @@ export function renderShell(screen: () => ReactNode) {
   navigator.push('page', screen);
   const view = render(
     <AppTestProviders services={services}>
-      <NavigatorView table={table} />
+      <NavigatorView />
     </AppTestProviders>,
   );
   const back = async () => {

@@ -268,8 +268,9 @@ function useBackSwipe(
   }, [box, navigator, element, swipe, enabled]);
 }
 
-export function NavigatorView({ table }: { table: ReadonlyMap<string, ScreenBuilder> }) {
-  const { navigator, platform } = useServices();
+export function NavigatorView() {
+  // The named routes' screens come with the services the root provides, not down through props.
+  const { navigator, platform, routeTable: table } = useServices();
   const [store] = useState(() => new RouteLayers(navigator, canAnimate));
   const layers = useSyncExternalStore(
     (listener) => store.subscribe(listener),
