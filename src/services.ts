@@ -20,13 +20,7 @@ import { installErrorScope } from './platform/crash/errorScope';
 import { registerWebAppWorker, workerEnvironment } from './platform/offlineWorker/web';
 import { buildRouteTable } from './routes';
 import type { WaitingUpdate } from './shell/update/UpdatePrompt';
-import {
-  CRASH_REPORTING_OFF,
-  CRASH_SAMPLE_RATE,
-  crashReportingOptions,
-  errorText,
-  type StartupDeps,
-} from './startup';
+import { CRASH_REPORTING_OFF, CRASH_SAMPLE_RATE, crashReportingOptions, errorText, type StartupDeps } from './startup';
 import { AnalyticsObserver } from './telemetry/analyticsObserver';
 import { logAnalyticsEvent, startFlurry } from './telemetry/flurry';
 import { TelemetryService } from './telemetry/telemetryService';

@@ -151,7 +151,7 @@ async function nativePlatform(name: PlatformName): Promise<Platform> {
   const androidSdk = await device.androidSdkInt();
   return webPlatform({
     name,
-    crash: new SentryCrashReporting(() => import('./crash/native')),
+    crash: new SentryCrashReporting(() => import('./crash/sentryNative')),
     device,
     tracking: new native.NativeTrackingPrompt(name),
     firebase: new native.NativeFirebaseCore(),

@@ -1,3 +1,5 @@
+// The data of an app bar's look: its colours and text styles as the theme gives them. How the
+// bars are drawn from it (sizes, shadow, title, status bar) is in shell/appBar/appBarLookView.ts.
 import type { Color } from './color';
 import type { IconThemeData, TextStyle, ThemeData } from './themeData';
 

@@ -34,7 +34,7 @@ export function elementPath(element: Element): string {
 }
 
 /** What the app uses of a Sentry SDK; browsers and devices load different ones. */
-export type SentrySdk = typeof import('./web');
+export type SentrySdk = typeof import('./sentryWeb');
 
 /**
  * Crash reporting through Sentry. The SDK's code is fetched apart from the
@@ -48,7 +48,7 @@ export class SentryCrashReporting implements CrashReporting {
   /** Calls waiting for the SDK; gone once it is up (or could not be loaded). */
   private waiting: ((sdk: SentrySdk | undefined) => void)[] | undefined = [];
 
-  constructor(private readonly loadSdk: () => Promise<SentrySdk> = () => import('./web')) {}
+  constructor(private readonly loadSdk: () => Promise<SentrySdk> = () => import('./sentryWeb')) {}
 
   async init(options: CrashReportingOptions, appRunner: () => void, sdkDue?: PromiseLike<void>): Promise<void> {
     const up = this.start(options, sdkDue);

@@ -1,3 +1,5 @@
+// The app bar of a screen: leading control, title and actions folding into an overflow menu,
+// the same toolbar in a dashboard's bar (DashboardAppBar) and a framed screen's (FrameAppBar).
 import { Grow, MenuItem, MenuList, Paper } from '@mui/material';
 import { ThemeProvider, useTheme, type Theme } from '@mui/material/styles';
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';

@@ -1,5 +1,5 @@
 // App-bar entries: which entries a bar shows and how they fold into the
-// overflow menu. Plain data and functions; the views are in AppBarActions.tsx.
+// overflow menu. Plain data and functions; the views are in AppBarToolbar.tsx and BarButton.tsx.
 import {
   SearchType,
   type ActivityDescriptor,

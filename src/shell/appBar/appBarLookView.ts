@@ -1,3 +1,5 @@
+// The view side of an app bar's look: toolbar sizes, shadow, title placement and the status bar
+// over the bar, from the look's data in core/theme/appBarLookData.ts.
 import { css, estimateBrightness, isOpaque, withOpacity } from '../../core/theme/color';
 import type { SystemBarsStyle } from '../../platform/systemBars/types';
 import type { ThemeData } from '../../core/theme/themeData';

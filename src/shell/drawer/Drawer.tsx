@@ -1,3 +1,5 @@
+// The side drawer: the configuration's drawer entries and About, opened by the menu button or
+// an edge swipe, and closed by back like a page (a local history entry of its route).
 import { ListItemButton, SwipeableDrawer } from '@mui/material';
 import { ThemeProvider, useTheme } from '@mui/material/styles';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';

@@ -1,3 +1,5 @@
+// The frame around every screen but a dashboard: app bar, drawer, search, banner slot, system
+// bars and background, themed by the activity; the screen fills its body.
 import { ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import type { ActivityDescriptor } from '../../core/config/records';

@@ -1,4 +1,5 @@
-// HTML text for pages drawn at build time, from the same style objects the views use.
+// HTML text for pages drawn at build time (the first screen in index.html), from the same
+// style objects the views use.
 import type { CSSProperties } from 'react';
 
 // The properties the views set as plain numbers that are not lengths.

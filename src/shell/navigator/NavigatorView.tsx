@@ -1,3 +1,5 @@
+// The stack of screens: one layer per route of the navigator, covered ones kept mounted, with
+// the platform's page transitions, the iOS swipe back and focus moved to each new screen.
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { RouteContext, useServices, type RouteContent, type ScreenBuilder } from '../../navigation/context';
 import { ErrorBoundary } from './ErrorBoundary';

@@ -1,3 +1,5 @@
+// What the shell shows from the layers above it (the search results, the routes' theme scope),
+// handed in by the composition root so that the shell imports no screen.
 import { createContext, useContext, type ComponentType, type ReactNode } from 'react';
 
 /**

@@ -1,3 +1,5 @@
+// The configured themes in the toolkit's terms: its theme, text styles and screen background,
+// and the scope that gives every route but the first the toolkit's theme.
 import { createTheme, type Theme, type ThemeOptions } from '@mui/material/styles';
 import { css } from '../../core/theme/color';
 import type { TextRole, ThemeData } from '../../core/theme/themeData';

@@ -1,3 +1,5 @@
+// The prompt that a new build is installed and waiting: the user switches to it when they
+// choose, never under a screen in use.
 import Close from '@mui/icons-material/Close';
 import { Button, IconButton, Snackbar, SnackbarContent } from '@mui/material';
 import { useState } from 'react';
