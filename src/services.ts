@@ -1,7 +1,6 @@
 // Every service the app runs, built once over the chosen platform. Start-up (main.tsx) sequences
 // calls on this record; the root provides what screens need through its context.
-import type { AdStartupResult } from './ads/adStartup';
-import { runAdStartup } from './ads/adStartup';
+import { runAdStartup, type AdStartupResult } from './ads/adStartup';
 import { createAdRuntime, type AdRuntime } from './ads/adRuntime';
 import type { InterstitialManager } from './ads/interstitialManager';
 import type { AppConfig } from './core/config/records';

@@ -4,7 +4,7 @@ import { buildAppConfig } from '../../core/content';
 import { startFlurry } from '../../telemetry/flurry';
 import { NativeFlurry, toEventResult } from './native';
 
-vi.mock('../../../plugins/capacitor-flurry/src', () => ({ FlurryAnalytics: {} }));
+vi.mock('../../../plugins/capacitor-flurry/src/index', () => ({ FlurryAnalytics: {} }));
 
 function fakePlugin(status = 'kFlurryEventRecorded') {
   const calls: [string, unknown][] = [];

@@ -3,7 +3,7 @@
 // The plugin's TypeScript side is imported from its source folder so that the
 // web build needs no install step; its entry in package.json is what lets
 // `cap sync` find the native sources.
-import { FlurryAnalytics as FlurryPlugin } from '../../../plugins/capacitor-flurry/src';
+import { FlurryAnalytics as FlurryPlugin } from '../../../plugins/capacitor-flurry/src/index';
 import type {
   FlurryAnalyticsPlugin,
   FlurryConfiguration,
