@@ -8,6 +8,7 @@ export default tseslint.config(
     ignores: [
       'dist',
       'dist-test',
+      'dist-test-*',
       'dist-sourcemaps',
       'dist-test-sourcemaps',
       '.native-assets',

@@ -49,7 +49,8 @@ if (unit) {
   failed += unit.numFailedTests + (unitOk || unit.numFailedTests > 0 ? 0 : 1);
 } else count(unitOk);
 
-const built = run('test build', 'npx', ['vite', 'build', '--mode', 'test', '--outDir', 'dist-test']);
+// The folder the browser tests serve (playwright.config.ts), so that runs side by side keep theirs apart.
+const built = run('test build', 'npx', ['vite', 'build', '--mode', 'test', '--outDir', process.env.E2E_DIST ?? 'dist-test']);
 if (!built) {
   failed++;
 } else {

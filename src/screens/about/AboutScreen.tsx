@@ -1,5 +1,5 @@
 import type { AboutDescriptor, ScrollPositionHolder } from '../../core/config/records';
-import { ActivityFrame } from '../../shell/ActivityFrame';
+import { ActivityFrame } from '../../shell/frame/ActivityFrame';
 import { useAppConfig, useNavigator } from '../../navigation/context';
 import { PolicyPageScreen } from '../web/PolicyPageScreen';
 import { useLaunchExternally } from '../web/useLaunchExternally';

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { BarButton } from '../../shell/BarButton';
+import { BarButton } from '../../shell/appBar/BarButton';
 import { CircularProgress } from '../../shell/progress/CircularProgress';
 import { playPauseFlags, type PlaybackPhase } from './playback';
 

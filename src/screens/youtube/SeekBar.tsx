@@ -3,7 +3,7 @@ import { Slider, SliderThumb, SliderTrack } from 'react-aria-components';
 import { css, withOpacity, type Color } from '../../core/theme/color';
 import { textClass } from '../../shell/theme/themeStyle';
 import type { TextStyle } from '../../core/theme/themeData';
-import { textStyleCss } from '../../shell/textStyle';
+import { textStyleCss } from '../../shell/theme/textStyle';
 import { formatTime } from './playback';
 
 export interface SeekBarProps {

@@ -3,9 +3,9 @@ import { flushSync } from 'react-dom';
 import { Menu, MenuItem } from 'react-aria-components';
 import { useNavigator, useRoute } from '../../navigation/context';
 import type { ThemeData } from '../../core/theme/themeData';
-import { BarButton } from '../../shell/BarButton';
-import { Glyph } from '../../shell/Glyph';
-import { useRouteLeaving } from '../../shell/routeLeaving';
+import { BarButton } from '../../shell/appBar/BarButton';
+import { Glyph } from '../../shell/glyphs/icons';
+import { useRouteLeaving } from '../../shell/navigator/routeLeaving';
 import { textClass, themeStyle } from '../../shell/theme/themeStyle';
 import { SPEEDS } from './playback';
 

@@ -1,8 +1,8 @@
 import { memo, useEffect, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 import type { YoutubeDescriptor } from '../../core/config/records';
-import { ActivityFrame } from '../../shell/ActivityFrame';
-import { BarButton } from '../../shell/BarButton';
-import { Glyph } from '../../shell/Glyph';
+import { ActivityFrame } from '../../shell/frame/ActivityFrame';
+import { BarButton } from '../../shell/appBar/BarButton';
+import { Glyph } from '../../shell/glyphs/icons';
 import { CircularProgress } from '../../shell/progress/CircularProgress';
 import { textClass } from '../../shell/theme/themeStyle';
 import { useAppConfig, useHolderValue, useNavigator, useRoute, useServices } from '../../navigation/context';

@@ -4,7 +4,7 @@
 import type { CSSProperties } from 'react';
 import { css, withOpacity } from '../../core/theme/color';
 import type { TextRole, ThemeData } from '../../core/theme/themeData';
-import { textStyleCss } from '../textStyle';
+import { textStyleCss } from './textStyle';
 import './typography.css';
 
 /** The text variants of typography.css and the text theme role each is set in. */
