@@ -1,7 +1,6 @@
 // The one test kit for component tests: the app services, root theme and shell
 // slots around a view, with fakes that record what the view asked for.
 import { act, render } from '@testing-library/react';
-import { ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { vi } from 'vitest';
 import {
@@ -27,7 +26,7 @@ import type { Platform } from '../platform';
 import type { LaunchMode, UrlLauncher } from '../platform/launcher/types';
 import type { PlatformName } from '../platform/device/types';
 import { SearchResultsView } from '../screens/search/SearchResultsView';
-import { toMuiTheme } from '../shell/theme/muiTheme';
+import { ThemeScope } from '../shell/theme/ThemeScope';
 import { NavigatorView } from '../shell/navigator/NavigatorView';
 import { ShellSlotsContext, type ShellSlots } from '../shell/slots/shellSlots';
 
@@ -81,7 +80,7 @@ function AppTestProviders({ services, children }: { services: AppServices; child
   return (
     <ServicesContext.Provider value={services}>
       <ShellSlotsContext.Provider value={testShellSlots}>
-        <ThemeProvider theme={toMuiTheme(services.config.theme)}>{children}</ThemeProvider>
+        <ThemeScope>{children}</ThemeScope>
       </ShellSlotsContext.Provider>
     </ServicesContext.Provider>
   );

@@ -1,15 +1,12 @@
-import { ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import type { DashboardDescriptor } from '../../core/config/records';
-import { useAppConfig, useServices } from '../../navigation/context';
-import { toMuiTheme } from '../../shell/theme/muiTheme';
+import { useServices } from '../../navigation/context';
 import { DrawerScope } from '../../shell/drawer/Drawer';
 import { ErrorBoundary } from '../../shell/navigator/ErrorBoundary';
 import { SearchBarStateProvider } from '../../shell/search/SearchBarOverlay';
 import { SearchControllerProvider } from '../../shell/search/SearchContext';
 import { DashboardBody } from './DashboardBody';
 import { screenLook } from './elementLook';
-import { themeStyle } from '../../shell/theme/themeStyle';
 import { PageStorageProvider } from './pageStorage';
 
 /**
@@ -18,11 +15,9 @@ import { PageStorageProvider } from './pageStorage';
  */
 export function DashboardShell({ descriptor, bottom }: { descriptor: DashboardDescriptor; bottom: ReactNode }) {
   const { reportError } = useServices();
-  const config = useAppConfig();
   return (
-    <ThemeProvider theme={toMuiTheme(descriptor.theme ?? config.theme)}>
       <DrawerScope descriptor={descriptor}>
-        <div style={{ ...screenLook.column, ...themeStyle(descriptor.theme ?? config.theme) }}>
+        <div style={screenLook.column}>
           <div className="dashboard-body" style={screenLook.body}>
             <PageStorageProvider>
               <SearchBarStateProvider>
@@ -38,6 +33,5 @@ export function DashboardShell({ descriptor, bottom }: { descriptor: DashboardDe
           {bottom}
         </div>
       </DrawerScope>
-    </ThemeProvider>
   );
 }

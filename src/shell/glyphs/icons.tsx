@@ -1,6 +1,5 @@
 // The app's icons: the Material glyphs it draws as plain SVG, the icon references it uses itself,
 // and the configured icons by code point (FontAwesome from its fonts, Material as the same glyphs).
-import { useTheme } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
 import { IconRef, type IconFontFamily } from '../../core/config/records';
 import './glyph.css';
@@ -142,33 +141,24 @@ export interface AppIconProps {
  * the font, so any configured code point draws; Material glyphs as the toolkit's SVG paths.
  */
 export function AppIcon({ icon, size = 24, color, opacity }: AppIconProps) {
-  const theme = useTheme();
-  const mirrored = icon.matchTextDirection && theme.direction === 'rtl';
-  const box: CSSProperties = {
-    display: 'inline-flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    width: size,
-    height: size,
-    flex: 'none',
-    color,
-    opacity,
-    transform: mirrored ? 'scaleX(-1)' : undefined,
-  };
+  // Mirrored where the text runs right to left (see glyph.css).
+  const className = icon.matchTextDirection ? 'app-icon matches-direction' : 'app-icon';
+  const box: CSSProperties = { width: size, height: size, color, opacity };
   const face = fontAwesomeFace(icon.fontFamily);
   if (face !== undefined) {
     return (
       <span
         aria-hidden
+        className={`${className} font-glyph`}
         data-code-point={icon.codePoint.toString(16)}
-        style={{ ...box, ...face, fontSize: size, lineHeight: 1, fontStyle: 'normal', fontVariant: 'normal' }}
+        style={{ ...box, ...face, fontSize: size }}
       >
         {String.fromCodePoint(icon.codePoint)}
       </span>
     );
   }
   return (
-    <span aria-hidden data-code-point={icon.codePoint.toString(16)} style={box}>
+    <span aria-hidden className={className} data-code-point={icon.codePoint.toString(16)} style={box}>
       {materialGlyph(icon.codePoint, size)}
     </span>
   );

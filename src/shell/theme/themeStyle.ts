@@ -52,6 +52,9 @@ export function themeStyle(theme: ThemeData): CSSProperties {
     '--color-background': css(scheme.background),
     '--color-on-background': css(scheme.onBackground),
     '--color-on-background-faint': css(withOpacity(scheme.onBackground, 0.25)),
+    '--color-on-background-placeholder': css(withOpacity(scheme.onBackground, 0.7)),
+    // Material's colour of an active icon (an input's adornment), by brightness.
+    '--color-action-active': theme.brightness === 'dark' ? '#fff' : 'rgba(0, 0, 0, 0.54)',
     '--color-on-surface': css(scheme.onSurface),
     '--color-canvas': css(theme.canvasColor),
     '--color-scaffold': css(theme.scaffoldBackgroundColor),
