@@ -146,7 +146,18 @@ const SCREENS = {
 function startServer() {
   const server = spawn(
     'npx',
-    ['vite', 'preview', '--bypass-lock', '--outDir', dist, '--port', String(PORT), '--strictPort', '--host', '127.0.0.1'],
+    [
+      'vite',
+      'preview',
+      '--bypass-lock',
+      '--outDir',
+      dist,
+      '--port',
+      String(PORT),
+      '--strictPort',
+      '--host',
+      '127.0.0.1',
+    ],
     { cwd: root, stdio: 'ignore', detached: true },
   );
   return server;
@@ -166,11 +177,18 @@ async function waitForServer() {
 
 /** Count of pixels that differ between two PNG files (any channel by more than 0). */
 async function differingPixels(a, b) {
-  const [x, y] = await Promise.all([a, b].map((file) => sharp(file).ensureAlpha().raw().toBuffer({ resolveWithObject: true })));
+  const [x, y] = await Promise.all(
+    [a, b].map((file) => sharp(file).ensureAlpha().raw().toBuffer({ resolveWithObject: true })),
+  );
   if (x.info.width !== y.info.width || x.info.height !== y.info.height) return Infinity;
   let count = 0;
   for (let i = 0; i < x.data.length; i += 4)
-    if (x.data[i] !== y.data[i] || x.data[i + 1] !== y.data[i + 1] || x.data[i + 2] !== y.data[i + 2] || x.data[i + 3] !== y.data[i + 3])
+    if (
+      x.data[i] !== y.data[i] ||
+      x.data[i + 1] !== y.data[i + 1] ||
+      x.data[i + 2] !== y.data[i + 2] ||
+      x.data[i + 3] !== y.data[i + 3]
+    )
       count++;
   return count;
 }
@@ -196,7 +214,9 @@ try {
       // compared is the styling (PICTURES=modern keeps them, to see what the formats change).
       if (process.env.PICTURES !== 'modern')
         await page.route(/\.(avif|webp)$/, (route) =>
-          route.fulfill({ path: path.join(dist, new URL(route.request().url()).pathname.replace(/\.(avif|webp)$/, '.png')) }),
+          route.fulfill({
+            path: path.join(dist, new URL(route.request().url()).pathname.replace(/\.(avif|webp)$/, '.png')),
+          }),
         );
       try {
         await reach(page, device);
@@ -221,7 +241,9 @@ try {
 if (earlierArg) {
   const earlier = path.resolve(earlierArg);
   let differ = 0;
-  for (const file of readdirSync(earlier).filter((f) => f.endsWith('.png')).sort()) {
+  for (const file of readdirSync(earlier)
+    .filter((f) => f.endsWith('.png'))
+    .sort()) {
     const now = path.join(out, file);
     const pixels = existsSync(now) ? await differingPixels(path.join(earlier, file), now) : Infinity;
     if (pixels !== 0) differ++;

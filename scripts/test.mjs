@@ -50,7 +50,14 @@ if (unit) {
 } else count(unitOk);
 
 // The folder the browser tests serve (playwright.config.ts), so that runs side by side keep theirs apart.
-const built = run('test build', 'npx', ['vite', 'build', '--mode', 'test', '--outDir', process.env.E2E_DIST ?? 'dist-test']);
+const built = run('test build', 'npx', [
+  'vite',
+  'build',
+  '--mode',
+  'test',
+  '--outDir',
+  process.env.E2E_DIST ?? 'dist-test',
+]);
 if (!built) {
   failed++;
 } else {

@@ -38,10 +38,7 @@ export function RootApp({ services }: RootAppProps) {
     });
     rootReady(services, app);
     // Once the first screen is up, the other screens' code is fetched while the user looks at it.
-    const preload = setTimeout(
-      () => void Promise.all([preloadScreens(), searchResults.preload()]),
-      300,
-    );
+    const preload = setTimeout(() => void Promise.all([preloadScreens(), searchResults.preload()]), 300);
     return () => {
       clearTimeout(preload);
       stopBack();

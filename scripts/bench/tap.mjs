@@ -120,7 +120,9 @@ async function tapTimed(page, selector, screen, plain) {
   const until = plain ? frames.windowEnd : frames.shownAt;
   const during = frames.frames.filter((t) => t >= frames.paintedAt && t <= until);
   const gap = Math.max(0, ...during.slice(1).map((t, i) => t - during[i]));
-  const first = long.find((entry) => entry.startTime + entry.duration >= clickStart && entry.startTime <= frames.painted);
+  const first = long.find(
+    (entry) => entry.startTime + entry.duration >= clickStart && entry.startTime <= frames.painted,
+  );
   return {
     total: frames.painted - down,
     seen: frames.seen - down,
@@ -278,22 +280,71 @@ export default async function tap(ctx) {
       const plainPainted = floor[name].map((t) => t.total);
       const base = median(plainPainted);
       rows.push(
-        figure(`${long}, first frame with it, median of ${TAPS}`, median(painted), base, 'ms', '≤ 2x the plain page', median(painted) <= 2 * base),
-        figure(`${long}, first frame with it, worst`, worst(painted), worst(plainPainted), 'ms', '≤ 2x the plain median', worst(painted) <= 2 * base),
-        figure(`  ${short}: first frame in which it shows at all, median (for reading)`, median(app[name].map((t) => t.seen)), median(floor[name].map((t) => t.seen)), 'ms', '', true),
+        figure(
+          `${long}, first frame with it, median of ${TAPS}`,
+          median(painted),
+          base,
+          'ms',
+          '≤ 2x the plain page',
+          median(painted) <= 2 * base,
+        ),
+        figure(
+          `${long}, first frame with it, worst`,
+          worst(painted),
+          worst(plainPainted),
+          'ms',
+          '≤ 2x the plain median',
+          worst(painted) <= 2 * base,
+        ),
+        figure(
+          `  ${short}: first frame in which it shows at all, median (for reading)`,
+          median(app[name].map((t) => t.seen)),
+          median(floor[name].map((t) => t.seen)),
+          'ms',
+          '',
+          true,
+        ),
       );
       // The floor of "fully shown": the transition's own length, as the page's animations give it.
       const duration = median(app[name].map((t) => t.duration));
       const shown = median(app[name].map((t) => t.shownAfterPaint));
       rows.push(
-        figure(`  ${short}: fully shown, after its first frame (floor: the transition's length), median`, shown, duration, 'ms', '≤ floor + 1 frame', shown <= duration + FRAME + 0.5),
-        figure(`  ${short}: fully shown, from the tap, median (for reading)`, median(app[name].map((t) => t.shown)), median(floor[name].map((t) => t.shown)), 'ms', '', true),
+        figure(
+          `  ${short}: fully shown, after its first frame (floor: the transition's length), median`,
+          shown,
+          duration,
+          'ms',
+          '≤ floor + 1 frame',
+          shown <= duration + FRAME + 0.5,
+        ),
+        figure(
+          `  ${short}: fully shown, from the tap, median (for reading)`,
+          median(app[name].map((t) => t.shown)),
+          median(floor[name].map((t) => t.shown)),
+          'ms',
+          '',
+          true,
+        ),
       );
       const gaps = app[name].map((t) => t.gap);
       const plainGaps = floor[name].map((t) => t.gap);
       rows.push(
-        figure(`  ${short}: longest frame gap during the transition, worst of ${TAPS}`, worst(gaps), worst(plainGaps), 'ms', '≤ 34 ms', worst(gaps) <= 34),
-        figure(`  ${short}: longest frame gap during the transition, median`, median(gaps), median(plainGaps), 'ms', '', true),
+        figure(
+          `  ${short}: longest frame gap during the transition, worst of ${TAPS}`,
+          worst(gaps),
+          worst(plainGaps),
+          'ms',
+          '≤ 34 ms',
+          worst(gaps) <= 34,
+        ),
+        figure(
+          `  ${short}: longest frame gap during the transition, median`,
+          median(gaps),
+          median(plainGaps),
+          'ms',
+          '',
+          true,
+        ),
       );
     }
     return rows;

@@ -153,9 +153,7 @@ export function DashboardGrid({ elements, items, topInset = 0, storageKey, onScr
       const box = entry.contentBoxSize?.[0];
       const width = Math.round(box?.inlineSize ?? entry.contentRect.width);
       const height = Math.round(box?.blockSize ?? entry.contentRect.height);
-      flushSync(() =>
-        setSize((prev) => (prev.width === width && prev.height === height ? prev : { width, height })),
-      );
+      flushSync(() => setSize((prev) => (prev.width === width && prev.height === height ? prev : { width, height })));
     });
     observer.observe(node);
     return () => observer.disconnect();

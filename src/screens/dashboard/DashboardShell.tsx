@@ -16,22 +16,22 @@ import { PageStorageProvider } from './pageStorage';
 export function DashboardShell({ descriptor, bottom }: { descriptor: DashboardDescriptor; bottom: ReactNode }) {
   const { reportError } = useServices();
   return (
-      <DrawerScope descriptor={descriptor}>
-        <div style={screenLook.column}>
-          <div className="dashboard-body" style={screenLook.body}>
-            <PageStorageProvider>
-              <SearchBarStateProvider>
-                <SearchControllerProvider>
-                  {/* A configuration error replaces the body only; the background and drawer stay. */}
-                  <ErrorBoundary onError={reportError}>
-                    <DashboardBody descriptor={descriptor} />
-                  </ErrorBoundary>
-                </SearchControllerProvider>
-              </SearchBarStateProvider>
-            </PageStorageProvider>
-          </div>
-          {bottom}
+    <DrawerScope descriptor={descriptor}>
+      <div style={screenLook.column}>
+        <div className="dashboard-body" style={screenLook.body}>
+          <PageStorageProvider>
+            <SearchBarStateProvider>
+              <SearchControllerProvider>
+                {/* A configuration error replaces the body only; the background and drawer stay. */}
+                <ErrorBoundary onError={reportError}>
+                  <DashboardBody descriptor={descriptor} />
+                </ErrorBoundary>
+              </SearchControllerProvider>
+            </SearchBarStateProvider>
+          </PageStorageProvider>
         </div>
-      </DrawerScope>
+        {bottom}
+      </div>
+    </DrawerScope>
   );
 }

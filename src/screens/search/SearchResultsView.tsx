@@ -1,13 +1,4 @@
-import {
-  memo,
-  useCallback,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-  type UIEvent,
-} from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type UIEvent } from 'react';
 import { CircularProgress, LinearProgress } from '../../shell/progress/CircularProgress';
 import { textClass } from '../../shell/theme/themeStyle';
 import { useNavigator, useNavigationService } from '../../navigation/context';
@@ -27,9 +18,7 @@ const SPINNER_STROKE = 4;
 export type SearchResultsForm = 'frame' | 'dashboard';
 
 function Centred({ children }: { children: ReactNode }) {
-  return (
-<div className="search-results-centred">{children}</div>
-  );
+  return <div className="search-results-centred">{children}</div>;
 }
 
 interface ResultRowProps {
@@ -173,7 +162,11 @@ function ResultList({ results, form, loading, hidden }: ResultListProps) {
       }
       onScroll={onScroll}
     >
-      {loading ? <ProgressItem form={form} /> : form === 'frame' ? <div className="search-results-progress-place" /> : null}
+      {loading ? (
+        <ProgressItem form={form} />
+      ) : form === 'frame' ? (
+        <div className="search-results-progress-place" />
+      ) : null}
       <div className="search-results-before" style={{ height: offset(first) }} />
       {rows}
       <div className="search-results-after" style={{ height: offset(results.length) - offset(end) }} />

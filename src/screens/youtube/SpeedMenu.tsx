@@ -65,10 +65,7 @@ function SpeedMenuPopup({
     return () => observer.disconnect();
   }, [anchor]);
   return (
-    <div
-      className="speed-menu-layer"
-      style={themeStyle(theme)}
-    >
+    <div className="speed-menu-layer" style={themeStyle(theme)}>
       <div className="speed-menu-backdrop" onClick={leaving ? undefined : close} />
       <div
         ref={paper}

@@ -217,7 +217,11 @@ function DescriptionArea({ holder }: { holder: DescriptionHolder }) {
     case 'failed':
       content = (
         <div className="youtube-description-state">
-          <Glyph name="errorOutline" className="youtube-description-failed" title="The description could not be loaded" />
+          <Glyph
+            name="errorOutline"
+            className="youtube-description-failed"
+            title="The description could not be loaded"
+          />
         </div>
       );
       break;

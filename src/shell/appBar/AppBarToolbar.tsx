@@ -31,9 +31,7 @@ function LeadingControl({ descriptor, icons }: { descriptor: ActivityDescriptor;
   const ios = useAppTheme().typography === 'material2018-ios';
   if (descriptor.navigation === 'none') return null;
   const button = iconStyle(icons);
-  const box = (control: ReactElement) => (
-    <div className="app-bar-leading">{control}</div>
-  );
+  const box = (control: ReactElement) => <div className="app-bar-leading">{control}</div>;
   if (descriptor.navigation === 'drawer' && drawer !== null) {
     return box(
       <BarButton
@@ -206,10 +204,7 @@ export function AppBarToolbar({ descriptor, entries }: AppBarToolbarProps) {
       <LeadingControl descriptor={descriptor} icons={look.icons} />
       <div className={centred ? 'app-bar-title-box centred' : 'app-bar-title-box'}>
         {descriptor.showTitle && (
-          <h1
-            className="app-bar-title"
-            style={textStyleCss(look.title, 'headline6')}
-          >
+          <h1 className="app-bar-title" style={textStyleCss(look.title, 'headline6')}>
             {descriptor.title}
           </h1>
         )}

@@ -48,12 +48,7 @@ export function DashboardAppBar({ descriptor, scrollOffset, onSearch }: Dashboar
     >
       {!descriptor.showTitle && (
         // The bar's empty flexible space still announces the screen's header.
-        <div
-          role="heading"
-          aria-level={1}
-          aria-label={descriptor.title}
-          className="app-bar-heading-space"
-        />
+        <div role="heading" aria-level={1} aria-label={descriptor.title} className="app-bar-heading-space" />
       )}
       <div style={{ opacity: toolbarOpacity(scrollOffset) }}>
         <AppBarToolbar descriptor={descriptor} entries={dashboardEntries(descriptor)} />

@@ -26,7 +26,7 @@ export function FrameAppBar({ descriptor, entries, onSearch }: FrameAppBarProps)
       <AppBarSurface
         elevation={appBarElevation(theme)}
         dark={theme.brightness === 'dark'}
-      background={css(look.background)}
+        background={css(look.background)}
         color={css(look.icons.color)}
         className="frame-app-bar"
         data-testid="frame-app-bar"

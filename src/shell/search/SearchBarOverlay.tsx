@@ -72,12 +72,7 @@ export function SearchBarOverlay({ onSearch }: SearchBarOverlayProps) {
       <BackHandlerScope>
         <SearchBackInterceptor state={state} />
       </BackHandlerScope>
-      <div
-        data-testid="search-bar"
-        data-open={open}
-        aria-hidden={!open || undefined}
-        className="search-bar"
-      >
+      <div data-testid="search-bar" data-open={open} aria-hidden={!open || undefined} className="search-bar">
         {built && <SearchBar state={state} open={open} onSearch={onSearch} />}
       </div>
     </div>
