@@ -161,13 +161,27 @@ function contentSecurityPolicy(settings: Settings): Plugin {
       handler(html) {
         const about = buildAppConfig().activities.find((a) => a.descriptor instanceof AboutDescriptor);
         const inlineScripts = [...html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/gi)];
+        const sha256 = (text: string) => 'sha256-' + createHash('sha256').update(text).digest('base64');
+        // A style attribute is hashed as the browser reads it, its entities decoded.
+        const decoded = (text: string) =>
+          text
+            .replace(/&#(\d+);/g, (_, code: string) => String.fromCodePoint(Number(code)))
+            .replace(/&#x([\da-f]+);/gi, (_, code: string) => String.fromCodePoint(parseInt(code, 16)))
+            .replace(/&quot;/g, '"')
+            .replace(/&#39;/g, "'")
+            .replace(/&lt;/g, '<')
+            .replace(/&gt;/g, '>')
+            .replace(/&amp;/g, '&');
+        const inlineStyles = [
+          ...[...html.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/gi)].map((match) => match[1]),
+          ...[...html.matchAll(/\sstyle="([^"]*)"/gi)].map((match) => decoded(match[1])),
+        ];
         const policy = contentPolicy({
           telemetryBaseUrl: settings.telemetryBaseUrl,
           sentryDsn: settings.sentryDsn,
           privacyPolicy: (about?.descriptor as AboutDescriptor | undefined)?.privacyPolicy,
-          inlineScriptHashes: inlineScripts.map(
-            (match) => 'sha256-' + createHash('sha256').update(match[1]).digest('base64'),
-          ),
+          inlineScriptHashes: inlineScripts.map((match) => sha256(match[1])),
+          inlineStyleHashes: [...new Set(inlineStyles.map(sha256))],
         });
         const meta = `<meta http-equiv="Content-Security-Policy" content="${policy.replace(/"/g, '&quot;')}" />`;
         // After the charset, which must come first; before anything the policy governs.

@@ -32,8 +32,26 @@ test('the page as served holds the home dashboard, its pictures preloaded, and n
 }) => {
   const html = await (await page.request.get('/')).text();
   expect(html).toContain(`data-first-screen="${HOME}"`);
-  for (const picture of PICTURES)
-    expect(html).toContain(`<link rel="preload" as="image" href="${picture}" fetchpriority="high">`);
+  // Each picture also in AVIF and WebP: the best is preloaded for the browsers that decode it, the
+  // PNG stays the last choice of the style rule that names all three.
+  for (const picture of PICTURES) {
+    const avif = picture.replace(/\.png$/, '.avif');
+    expect(html).toContain(`<link rel="preload" as="image" href="${avif}" type="image/avif" fetchpriority="high">`);
+    expect(html).toContain(
+      `url("${picture.replace(/\.png$/, '.webp')}") type("image/webp"),url("${picture}") type("image/png")`,
+    );
+    for (const [file, type] of [
+      [avif, 'image/avif'],
+      [picture.replace(/\.png$/, '.webp'), 'image/webp'],
+    ]) {
+      const response = await page.request.get('/' + file);
+      expect(response.ok()).toBe(true);
+      expect(response.headers()['content-type']).toBe(type);
+      expect((await response.body()).length).toBeLessThan(
+        (await (await page.request.get('/' + picture)).body()).length / 2,
+      );
+    }
+  }
   expect(html).not.toMatch(/<script type="module"|rel="stylesheet"/);
 });
 

@@ -6,6 +6,7 @@ import type { ThemeData } from '../../core/theme/themeData';
 import { BarButton } from '../../shell/appBar/BarButton';
 import { Glyph } from '../../shell/glyphs/icons';
 import { useRouteLeaving } from '../../shell/navigator/routeLeaving';
+import { useFocusFirst } from '../../shell/navigator/focusOnNavigation';
 import { textClass, themeStyle } from '../../shell/theme/themeStyle';
 import { SPEEDS } from './playback';
 
@@ -54,6 +55,7 @@ function SpeedMenuPopup({
     return () => window.removeEventListener('keydown', onKey, true);
   }, [leaving, navigator, route]);
   const [place, setPlace] = useState<Anchor | undefined>(undefined);
+  useFocusFirst(paper, '[role="menuitem"]');
   // Placed once its size is known (its items come a render after the list), before it is painted.
   useLayoutEffect(() => {
     const node = paper.current;

@@ -16,6 +16,8 @@ import { useDrawerControl } from '../drawer/drawerControl';
 import { AppIcon } from '../glyphs/icons';
 import { Glyph } from '../glyphs/icons';
 import { BarButton } from './BarButton';
+import { useFocusFirst } from '../navigator/focusOnNavigation';
+import { useRouteLeaving } from '../navigator/routeLeaving';
 import { useSearchBarState } from '../search/SearchBarOverlay';
 
 /** How far below its button the overflow menu opens. */
@@ -79,8 +81,11 @@ function OverflowMenu({ theme, anchor, entries, onChoose }: OverflowMenuProps) {
     setPlace({ top: anchor.top - box.top + OVERFLOW_MENU_OFFSET, right: box.right - anchor.right });
   }, [anchor]);
   const dismiss = () => navigator.removeRoute(route);
+  useFocusFirst(layer, '[role="menuitem"]');
   // As a platform menu: Escape closes it wherever focus is, and focus goes back to its button.
+  const leaving = useRouteLeaving();
   useEffect(() => {
+    if (leaving) return;
     const onKey = (event: KeyboardEvent) => {
       if (event.key !== 'Escape' && event.key !== 'Tab') return;
       event.preventDefault();
@@ -89,7 +94,7 @@ function OverflowMenu({ theme, anchor, entries, onChoose }: OverflowMenuProps) {
     };
     window.addEventListener('keydown', onKey, true);
     return () => window.removeEventListener('keydown', onKey, true);
-  }, [navigator, route]);
+  }, [leaving, navigator, route]);
   return (
     <div
       ref={layer}
