@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { buildAppConfig } from './content';
+import { fixtureConfig } from '../testing/fixtureApp';
 import { checkConfig } from './configCheck';
 import {
   Activity,
@@ -11,7 +11,7 @@ import {
   type CustomPageDescriptor,
 } from './config/records';
 
-const config = buildAppConfig();
+const config = fixtureConfig();
 const publicDir = path.resolve(__dirname, '../../public');
 const onDisk = (file: string) => existsSync(path.join(publicDir, file));
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { buildAppConfig, HOME_DASHBOARD, LIST_DASHBOARD } from './content';
+import { fixtureConfig, HOME_DASHBOARD, LIST_DASHBOARD } from '../testing/fixtureApp';
 import type { DashboardButton, LinkCard } from './config/records';
 
-const config = buildAppConfig();
+const config = fixtureConfig();
 
 describe('built-in content', () => {
   it('holds the twelve activities in order, with their kinds, titles and ad settings', () => {

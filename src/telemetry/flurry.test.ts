@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { AppConfig } from '../core/config/records';
-import { buildAppConfig } from '../core/content';
+import { fixtureConfig } from '../testing/fixtureApp';
 import { DeviceRecorder, RecordingFlurry } from '../platform/simulated';
 import { NoAgentFlurry } from '../platform/web';
 import { logAnalyticsEvent, startFlurry } from './flurry';
 
-const config = buildAppConfig();
+const config = fixtureConfig();
 const withKeys = (android: string, ios: string) =>
   new AppConfig({ ...config, flurryAndroidKey: android, flurryIosKey: ios });
 
