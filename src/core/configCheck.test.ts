@@ -12,15 +12,16 @@ import {
 } from './config/records';
 
 const config = fixtureConfig();
-const publicDir = path.resolve(__dirname, '../../public');
-const onDisk = (file: string) => existsSync(path.join(publicDir, file));
+// The fixture app's folder is where its downloaded_assets/ files come from.
+const appDir = path.resolve(__dirname, '../../tests/fixtures/apps/velmora');
+const onDisk = (file: string) => existsSync(path.join(appDir, file.replace(/^downloaded_assets\//, '')));
 
 function withActivities(activities: readonly Activity[]): AppConfig {
   return new AppConfig({ ...config, activities });
 }
 
 describe('configuration check', () => {
-  it('passes for the built-in configuration against the shipped assets', () => {
+  it("passes for the fixture app's configuration against its files", () => {
     expect(checkConfig(config, onDisk)).toEqual([]);
   });
 
