@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
-import { copyFile, mkdir, readdir, readFile, rename, rm } from 'node:fs/promises';
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { mkdir, readdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { defineConfig, loadEnv, runnerImport, type Plugin, type ViteDevServer } from 'vite';
 import react from '@vitejs/plugin-react';
@@ -137,9 +137,11 @@ function configCheck(app: App): Plugin {
   };
 }
 
-/** Serves the error pages of `assets/` under /assets/ and ships them with the build. */
-function errorPages(): Plugin {
+/** Serves the error pages of `assets/` under /assets/ and ships them with the build, in the app's name. */
+function errorPages(app: App): Plugin {
   const dir = path.join(root, 'assets');
+  const page = async (name: string) =>
+    (await readFile(path.join(dir, name), 'utf8')).replaceAll('%APP_NAME%', htmlText(app.settings.appName));
   return {
     name: 'velmora-error-pages',
     configureServer(server) {
@@ -147,13 +149,13 @@ function errorPages(): Plugin {
         const name = req.url?.match(/^\/assets\/([\w-]+\.html)(?:[?#].*)?$/)?.[1];
         if (!name || !existsSync(path.join(dir, name))) return next();
         res.setHeader('Content-Type', 'text/html; charset=utf-8');
-        res.end(await readFile(path.join(dir, name)));
+        res.end(await page(name));
       });
     },
     async writeBundle(options) {
       const out = path.join(options.dir ?? path.join(root, 'dist'), 'assets');
       await mkdir(out, { recursive: true });
-      for (const name of await readdir(dir)) await copyFile(path.join(dir, name), path.join(out, name));
+      for (const name of await readdir(dir)) await writeFile(path.join(out, name), await page(name));
     },
   };
 }
@@ -448,7 +450,7 @@ export default defineConfig(async ({ mode, command }) => {
       appFolder(app),
       react(),
       configCheck(app),
-      errorPages(),
+      errorPages(app),
       // Before the content policy, which hashes the page's inline scripts, the first screen's among them.
       firstScreen(app, loadEnv(mode, root, 'VITE_').VITE_SIMULATED_DEVICES === 'true'),
       contentSecurityPolicy(app),

@@ -48,7 +48,11 @@ function sampleRate(search: string): number {
 
 async function main(): Promise<void> {
   const platform = await createPlatform({ allowSimulation: settings.simulatedDevices, search: location.search });
-  const config = buildAppConfig(builtApp, settings, platform.name === 'ios' ? 'material2018-ios' : 'material2018-android');
+  const config = buildAppConfig(
+    builtApp,
+    settings,
+    platform.name === 'ios' ? 'material2018-ios' : 'material2018-android',
+  );
 
   // Errors raised before crash reporting has started wait here; from its start on it keeps them
   // itself until its SDK is up. None is lost, and each goes to it once.

@@ -5,10 +5,13 @@ import * as z from 'zod';
 const COLOR = /^0x[0-9a-fA-F]{8}$/;
 export const colorRule = 'is not a colour: write 0xAARRGGBB, alpha first (0xff… is opaque, 0x00… transparent)';
 
-const color = z.string().regex(COLOR, { error: colorRule }).meta({
-  description: 'ARGB colour, alpha first: "0xff0b3d5a" is opaque, "0x000b3d5a" transparent',
-  examples: ['0xff0b3d5a'],
-});
+const color = z
+  .string()
+  .regex(COLOR, { error: colorRule })
+  .meta({
+    description: 'ARGB colour, alpha first: "0xff0b3d5a" is opaque, "0x000b3d5a" transparent',
+    examples: ['0xff0b3d5a'],
+  });
 
 const route = z
   .string()
@@ -128,14 +131,16 @@ const systemBars = z
 const appBar = z.strictObject({
   background: color,
   icons: iconTheme,
-  actionIcons: iconTheme.optional().meta({ description: 'Action buttons; the leading control\'s icons when unset' }),
+  actionIcons: iconTheme.optional().meta({ description: "Action buttons; the leading control's icons when unset" }),
   title: textStyle,
   systemBars,
 });
 
 const elementPlace = {
-  key: z.string().min(1).optional().meta({ description: 'The element\'s key; made from its place when unset' }),
-  owner: route.optional().meta({ description: 'Route of the activity that owns the element; the dashboard by default' }),
+  key: z.string().min(1).optional().meta({ description: "The element's key; made from its place when unset" }),
+  owner: route
+    .optional()
+    .meta({ description: 'Route of the activity that owns the element; the dashboard by default' }),
 };
 
 const tileFields = {
@@ -155,7 +160,7 @@ const tileFields = {
 const buttonElement = z.strictObject({
   type: z.literal('button'),
   opens: route.meta({ description: 'Route of the activity the button opens' }),
-  label: z.string().optional().meta({ description: 'The opened activity\'s title when unset' }),
+  label: z.string().optional().meta({ description: "The opened activity's title when unset" }),
   ...tileFields,
   ...elementPlace,
 });
@@ -184,7 +189,7 @@ const appBarAction = z.strictObject({ title: z.string(), icon, route });
 const activityFields = {
   route,
   title: z.string(),
-  icon: icon.optional().meta({ description: 'The kind\'s own icon when unset' }),
+  icon: icon.optional().meta({ description: "The kind's own icon when unset" }),
   tags: z.array(z.string()).default([]).meta({ description: 'Words search finds the activity by' }),
   showTitle: z.boolean().default(true),
   appBarActions: z.array(appBarAction).default([]),
@@ -203,7 +208,7 @@ const pageActivity = z.strictObject({
 
 const videoActivity = z.strictObject({
   type: z.literal('video'),
-  video: z.url().meta({ description: 'The YouTube video\'s address' }),
+  video: z.url().meta({ description: "The YouTube video's address" }),
   layout: z.string().default('grid'),
   navigation: navigation.default('backButton'),
   search: z.boolean().default(false),
@@ -260,8 +265,8 @@ const drawer = z.strictObject({
 const settings = z.strictObject({
   packageName: z.string().meta({ description: 'Application id / bundle id, e.g. "org.example.tides"' }),
   appName: z.string().meta({ description: 'The title: under the app icon, in the About screen and the page title' }),
-  shortName: z.string().optional().meta({ description: 'Under the installed web app\'s icon (12 characters or fewer)' }),
-  description: z.string().optional().meta({ description: 'The web app\'s description' }),
+  shortName: z.string().optional().meta({ description: "Under the installed web app's icon (12 characters or fewer)" }),
+  description: z.string().optional().meta({ description: "The web app's description" }),
   appVersion: z.string().meta({ description: 'One to three dot-separated numbers, e.g. "1.0.3"' }),
   versionCode: z.number().meta({ description: 'Build number: a whole number from 1 to 2100000000' }),
   builderVersion: z.string().meta({ description: 'Version of the builder that made the app, shown on About' }),
@@ -279,7 +284,7 @@ const settings = z.strictObject({
   trackingUsageDescription: z
     .string()
     .default('Your data is used to show you ads that are more relevant to you.')
-    .meta({ description: 'The text of iOS\'s tracking prompt' }),
+    .meta({ description: "The text of iOS's tracking prompt" }),
   flurryAndroidKey: z.string().default(''),
   flurryIosKey: z.string().default(''),
   telemetryBaseUrl: z.url(),
@@ -290,7 +295,10 @@ const settings = z.strictObject({
   crashUserId: z.string().default(''),
   projectId: z.string().default(''),
   youtubeApiKey: z.string().default('').meta({ description: 'YouTube Data API key restricted to this app' }),
-  adsDisabledToken: z.string().min(1).meta({ description: 'Token inside the secure-storage key of the ads-disabled flag' }),
+  adsDisabledToken: z
+    .string()
+    .min(1)
+    .meta({ description: 'Token inside the secure-storage key of the ads-disabled flag' }),
 });
 
 export const appSchema = z.strictObject({

@@ -57,10 +57,10 @@ function describeIssue(issue: $ZodIssue, data: unknown): string[] {
       if (value === undefined) return [`${at(issue.path)}: is missing (${issue.expected} expected)`];
       return [`${at(issue.path)}: ${show(value)} is not a ${issue.expected}`];
     case 'invalid_union': {
-      const discriminator = (issue as { discriminator?: string }).discriminator;
-      if (discriminator !== undefined && value !== null && typeof value === 'object') {
-        const path = [...issue.path, discriminator];
-        return [`${at(path)}: ${show(valueAt(data, path))} is not a known ${discriminator}`];
+      const { discriminator, options } = issue as { discriminator?: string; options?: unknown[] };
+      if (discriminator !== undefined) {
+        const known = options?.length ? ` (one of ${options.map((o) => show(o)).join(', ')})` : '';
+        return [`${at(issue.path)}: ${show(value)} is not a known ${discriminator}${known}`];
       }
       return [`${at(issue.path)}: ${show(value)} is not any of the forms allowed here`];
     }
@@ -136,7 +136,8 @@ function referenceProblems(data: unknown, folder: AppFolder): string[] {
       if (key !== undefined) {
         const id = `${String(owner)} ${key}`;
         const first = keys.get(id);
-        if (first !== undefined) problems.push(`${formatPath(place('key'))}: ${show(key)} is already the key of ${first}`);
+        if (first !== undefined)
+          problems.push(`${formatPath(place('key'))}: ${show(key)} is already the key of ${first}`);
         else keys.set(id, formatPath(place()));
       }
     });
