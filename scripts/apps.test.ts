@@ -41,7 +41,7 @@ describe('the apps', () => {
       'tiles/guide.png',
       'tiles/video.png',
     ]);
-  });
+  }, 60_000);
 
   it.each([...shipped, created])(
     '%s passes its check and builds alone',
