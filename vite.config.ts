@@ -58,7 +58,7 @@ function appFolder(app: App): Plugin {
     },
     transformIndexHtml: {
       order: 'pre',
-      handler: (html) => html.replace(/<title>[^<]*<\/title>/i, `<title>${htmlText(app.settings.appName)}</title>`),
+      handler: (html) => html.replaceAll('%APP_NAME%', htmlText(app.settings.appName)),
     },
     configureServer(server: ViteDevServer) {
       // A changed app.json is checked again: the server restarts on it.

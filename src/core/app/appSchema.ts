@@ -1,6 +1,7 @@
 // The shape of an app's app.json. The build checks every app against it and
 // writes it out as app.schema.json, so an editor completes and checks the file.
 import * as z from 'zod';
+import { TEXT_ROLES } from '../theme/themeData';
 
 const COLOR = /^0x[0-9a-fA-F]{8}$/;
 export const colorRule = 'is not a colour: write 0xAARRGGBB, alpha first (0xff… is opaque, 0x00… transparent)';
@@ -83,21 +84,6 @@ const colorScheme = z.strictObject({
   onSurface: color,
 });
 
-const TEXT_ROLE_NAMES = [
-  'headline1',
-  'headline2',
-  'headline3',
-  'headline4',
-  'headline5',
-  'headline6',
-  'subtitle1',
-  'subtitle2',
-  'bodyText1',
-  'bodyText2',
-  'button',
-  'caption',
-  'overline',
-] as const;
 
 const roleStyle = z.strictObject({
   color: color.optional(),
@@ -111,7 +97,7 @@ const textSet = z.strictObject({
   font: fontFamily,
   weight: fontWeight.default(400),
   color,
-  roles: z.partialRecord(z.enum(TEXT_ROLE_NAMES), roleStyle).default({}),
+  roles: z.partialRecord(z.enum(TEXT_ROLES), roleStyle).default({}),
 });
 
 const systemBars = z
