@@ -84,7 +84,6 @@ const colorScheme = z.strictObject({
   onSurface: color,
 });
 
-
 const roleStyle = z.strictObject({
   color: color.optional(),
   size: z.number().positive().optional(),
