@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { mkdir, readdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import { defineConfig, loadEnv, runnerImport, type Plugin, type ViteDevServer } from 'vite';
+import { defineConfig, loadEnv, minifySync, runnerImport, type Plugin, type ViteDevServer } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { edgeColour } from './scripts/pictures.mjs';
@@ -24,6 +24,17 @@ async function loadModules(): Promise<BuildModules> {
     root,
     configFile: false,
     logLevel: 'error',
+    // Functions whose text the build writes into the page (the first screen's boot script) carry
+    // no comments there, as when the configuration bundled them.
+    plugins: [
+      {
+        name: 'velmora-build-modules-without-comments',
+        transform: (code, id) =>
+          id.startsWith(path.join(root, 'src') + path.sep)
+            ? minifySync(id, code, { compress: false, mangle: false, codegen: { removeWhitespace: false } })
+            : undefined,
+      },
+    ],
   });
   if (nodeEnv === undefined) delete process.env.NODE_ENV;
   else process.env.NODE_ENV = nodeEnv;
