@@ -105,6 +105,8 @@ const app = {
       route: '/home',
       title,
       columns: 2,
+      // The app bar with the title and the drawer's button, scrolling away with the tiles.
+      collapsingAppBar: true,
       appBar: {
         background: argb(COLORS.primary),
         icons: { color: '0xffffffff', size: 24, opacity: 1 },
