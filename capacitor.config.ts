@@ -17,7 +17,7 @@ const config: CapacitorConfig = {
   android: {
     minWebViewVersion: MIN_WEBVIEW_VERSION,
     // The web view stays inside the system bars on Android 15 too, where the AdMob
-    // plugin pins its banner to their inset (see src/platform/bannerPlacement.ts).
+    // plugin pins its banner to their inset (see src/platform/ads/bannerPlacement.ts).
     adjustMarginsForEdgeToEdge: 'auto',
   },
   plugins: {

@@ -173,7 +173,7 @@ function errorPages(app: App): Plugin {
 
 // What a browser's start-up imports after the entry; the page fetches them along with it. Not the
 // crash-reporting SDK: it loads after the live first screen, off its path.
-const BROWSER_START = ['/src/platform/adNetworkSimulated.ts'];
+const BROWSER_START = ['/src/platform/ads/simulated.ts'];
 
 /**
  * Builds draw the configuration's first screen into index.html, once per
@@ -470,7 +470,7 @@ export default defineConfig(async ({ mode, command }) => {
       sourceMapsApart(),
     ],
     resolve: {
-      alias: { 'firebase/app': path.join(root, 'src/platform/firebaseJsUnavailable.ts') },
+      alias: { 'firebase/app': path.join(root, 'src/platform/firebase/jsUnavailable.ts') },
     },
     build: {
       // The error pages own /assets/; the bundles go elsewhere.

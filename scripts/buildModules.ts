@@ -9,6 +9,6 @@ export { AboutDescriptor } from '../src/core/config/records';
 export { contentPolicy } from '../src/core/contentPolicy';
 export { BUILD_TARGET } from '../src/core/nativeTargets';
 export { webAppIdentity } from '../src/core/webApp';
-export { appBarLook } from '../src/shell/appBarLook';
+export { appBarLook } from '../src/core/theme/appBarLookData';
 export { APP_FILES_DIR } from '../src/core/content';
 export { AppProblems, appDirOf, diskFolder, loadAppDir, shippedFiles, writeSchema } from './appFolder';

@@ -1,7 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { runAdStartup } from './ads/adStartup';
 import type { InterstitialManager } from './ads/interstitialManager';
-import type { CrashReporting, FlurryAnalytics, PlatformName, TrackingStatus } from './platform/types';
+import type { CrashReporting } from './platform/crash/types';
+import type { FlurryAnalytics } from './platform/analytics/types';
+import type { PlatformName } from './platform/device/types';
+import type { TrackingStatus } from './platform/tracking/types';
 import { startFlurry } from './telemetry/flurry';
 import { AppConfig, CrashReportingConfig } from './core/config/records';
 import { readSettings } from './core/readSettings';

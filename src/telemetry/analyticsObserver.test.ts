@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fixtureConfig } from '../testing/fixtureApp';
-import type { KeyValuePreferences } from '../platform/types';
+import type { KeyValuePreferences } from '../platform/storage/types';
 import { ANALYTICS_ENABLED_KEY, AnalyticsObserver } from './analyticsObserver';
 
 const descriptor = fixtureConfig().activities[0].descriptor;

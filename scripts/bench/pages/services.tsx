@@ -5,13 +5,13 @@ import appJson from '../../../tests/fixtures/apps/velmora/app.json';
 import { appSchema } from '../../../src/core/app/appSchema';
 import { buildAppConfig } from '../../../src/core/content';
 import { readSettings } from '../../../src/core/readSettings';
-import { toMuiTheme } from '../../../src/shell/muiTheme';
+import { toMuiTheme } from '../../../src/shell/theme/muiTheme';
 import { RouteContext, ServicesContext, type AppServices, type RouteContent } from '../../../src/navigation/context';
 import { NavigationService } from '../../../src/navigation/navigationService';
 import { Navigator } from '../../../src/navigation/navigator';
 import { ValueHolder } from '../../../src/core/valueHolder';
 import type { Platform } from '../../../src/platform';
-import { WebUrlLauncher } from '../../../src/platform/urlLauncher';
+import { WebUrlLauncher } from '../../../src/platform/launcher/web';
 
 // The pages measure pieces of the runtime on the tests' fixture app, whatever app is built.
 const app = appSchema.parse(appJson);
