@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef } from 'react';
 import { useHolderValue, useServices } from '../../navigation/context';
 import { usePaintedOnce } from '../../navigation/afterPaint';
+import { useRouteSettled } from '../../shell/navigator/routeLeaving';
 import { ValueHolder } from '../../core/valueHolder';
 import { appAssets, isReachable } from './appAssets';
 import { refusesFraming } from './framingRefusal';
@@ -51,7 +52,9 @@ export function WebView(props: WebViewProps) {
   const pulled = useMemo(() => new ValueHolder(0), []);
   const { refreshControl, settings } = props;
   const { platform, config } = useServices();
-  const framed = usePaintedOnce();
+  // The page's document is made once the screen has come in: its load is a long task that would stall the transition.
+  const painted = usePaintedOnce();
+  const framed = useRouteSettled() && painted;
 
   useEffect(() => {
     const frame = frameRef.current;
