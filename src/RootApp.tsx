@@ -51,7 +51,7 @@ export function RootApp({ services }: RootAppProps) {
       <ServicesContext.Provider value={app}>
         <ShellSlotsContext.Provider value={shellSlots}>
           <NavigatorView />
-          {/* Over every screen; it takes the toolkit's theme from the shell slots' route scope. */}
+          {/* Over every screen; it takes the app theme from the shell slots' route scope. */}
           <LateUpdatePrompt update={services.waitingUpdate} onError={onUpdatePromptError} />
         </ShellSlotsContext.Provider>
       </ServicesContext.Provider>

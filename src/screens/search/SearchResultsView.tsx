@@ -195,7 +195,7 @@ export function SearchResultsView({ form }: SearchResultsViewProps) {
         <CircularProgress
           aria-label="Searching"
           size={SPINNER_SIZE}
-          // MUI measures the stroke in a 44-unit view box.
+          // The stroke is measured in the ring's 44-unit view box.
           thickness={(SPINNER_STROKE * 44) / SPINNER_SIZE}
         />
       </Centred>
