@@ -87,7 +87,7 @@ export interface BannerAd {
 export interface AdNetwork {
   /**
    * The network draws its banner in the bottom start corner of the web view whatever the
-   * box's place (AdMob on Android 15 and later), so the slot puts the box there.
+   * box's place, so the slot puts the box there (AdMob's plugin did so on Android 15 up to its 7.x).
    */
   readonly bannerPinnedToBottom?: boolean;
   initialize(): Promise<AdapterStatusMap>;

@@ -280,17 +280,17 @@ describe('AdMob on devices', () => {
       ]);
     });
 
-    it('on iOS counts the margin from the safe-area bottom, on Android 15 hands none', async () => {
+    it('on iOS and Android 15 counts the margin from the safe-area bottom', async () => {
       const ios = setUp({ safeAreaBottom: () => 34 }, { platform: 'ios', androidSdk: -1 });
       ios.make('home', 42);
-      const android15 = setUp({}, { platform: 'android', androidSdk: 35 });
-      android15.make('home', 8);
+      const android15 = setUp({ safeAreaBottom: () => 48 }, { platform: 'android', androidSdk: 35 });
+      android15.make('home', 56);
       await settle();
       expect(ios.fake.calls).toEqual([
         ['showBanner', { adId: 'home', adSize: 'BANNER', position: 'BOTTOM_CENTER', margin: 8 }],
       ]);
       expect(android15.fake.calls).toEqual([
-        ['showBanner', { adId: 'home', adSize: 'BANNER', position: 'BOTTOM_CENTER', margin: 0 }],
+        ['showBanner', { adId: 'home', adSize: 'BANNER', position: 'BOTTOM_CENTER', margin: 8 }],
       ]);
     });
   });

@@ -29,7 +29,7 @@ import type {
   InterstitialLoadCallbacks,
 } from './adNetwork';
 import { errorOf } from './adNetwork';
-import { bannerMargin, bannerPinnedToBottom, type BannerPlatform } from './bannerPlacement';
+import { bannerMargin, type BannerPlatform } from './bannerPlacement';
 
 export type AdmobPluginApi = Pick<
   AdMobPlugin,
@@ -73,7 +73,6 @@ export class AdmobAdNetwork implements AdNetwork {
   /** @internal */ latestInterstitial: AdmobInterstitial | undefined;
   /** @internal */ shownInterstitial: AdmobInterstitial | undefined;
   private readonly banners: BannerCoordinator;
-  readonly bannerPinnedToBottom: boolean;
 
   constructor(
     private readonly plugin: AdmobPluginApi = AdMob,
@@ -81,7 +80,6 @@ export class AdmobAdNetwork implements AdNetwork {
     platform: BannerPlatform = { platform: 'android', androidSdk: 0 },
   ) {
     this.banners = new BannerCoordinator(plugin, viewport, platform);
-    this.bannerPinnedToBottom = bannerPinnedToBottom(platform);
     const listen = (event: string, handler: (info: unknown) => void) =>
       void (plugin.addListener as (e: string, h: (info: unknown) => void) => Promise<unknown>)(event, handler);
     listen(InterstitialAdPluginEvents.Showed, () => this.shownInterstitial?.showed());
