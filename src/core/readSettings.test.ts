@@ -33,6 +33,15 @@ describe('readSettings', () => {
       versionCode: 1009,
     });
   });
+
+  it.each([
+    [{}, ['VLMRA4ND7K2Q9X3P5T8W', 'VLMRI0S6H1J4N8R2Y5ZC']],
+    [{ VITE_FLURRY_IOS_KEY: '' }, ['VLMRA4ND7K2Q9X3P5T8W', '']],
+    [{ VITE_FLURRY_ANDROID_KEY: '', VITE_FLURRY_IOS_KEY: 'ABC' }, ['', 'ABC']],
+  ])('lets a builder switch a Flurry key off with an empty value (%o)', (env, keys) => {
+    const settings = readSettings(env);
+    expect([settings.flurryAndroidKey, settings.flurryIosKey]).toEqual(keys);
+  });
 });
 
 describe('nativeSettingProblems', () => {

@@ -13,6 +13,8 @@ export function readSettings(env: Env) {
     const value = env[name];
     return typeof value === 'string' && value !== '' ? value : fallback;
   };
+  /** A key a builder may switch off: set and empty means none, unset means the default. */
+  const optional = (name: string, fallback: string): string => (env[name] === '' ? '' : pick(name, fallback));
   return {
     packageName: pick('VITE_APP_ID', 'com.velmora.educationapp'),
     appName: pick('VITE_APP_NAME', 'My Velmora App Android Advic.'),
@@ -34,8 +36,8 @@ export function readSettings(env: Env) {
       'VITE_TRACKING_USAGE_DESCRIPTION',
       'Your data is used to show you ads that are more relevant to you.',
     ),
-    flurryAndroidKey: pick('VITE_FLURRY_ANDROID_KEY', 'VLMRA4ND7K2Q9X3P5T8W'),
-    flurryIosKey: pick('VITE_FLURRY_IOS_KEY', 'VLMRI0S6H1J4N8R2Y5ZC'),
+    flurryAndroidKey: optional('VITE_FLURRY_ANDROID_KEY', 'VLMRA4ND7K2Q9X3P5T8W'),
+    flurryIosKey: optional('VITE_FLURRY_IOS_KEY', 'VLMRI0S6H1J4N8R2Y5ZC'),
     telemetryBaseUrl: pick('VITE_TELEMETRY_BASE_URL', 'https://telemetry.velmora.example.com'),
     telemetryProjectUuid: pick('VITE_TELEMETRY_PROJECT_UUID', '3f6c2a9e-8b1d-4e57-9a0c-5d2e7f14b6a8'),
     telemetryAppKey: pick('VITE_TELEMETRY_APP_KEY', 'a3f91c07'),
