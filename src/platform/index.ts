@@ -117,7 +117,7 @@ async function nativePlatform(name: PlatformName): Promise<Platform> {
     { AdmobAdNetwork },
     { NativeSecureStorage },
     { NativePreferences },
-    { NativeSystemBars },
+    { NativeSystemBars, webViewMajor },
     players,
     { NativeHttpClient },
     views,
@@ -151,7 +151,7 @@ async function nativePlatform(name: PlatformName): Promise<Platform> {
     }),
     secureStorage: new NativeSecureStorage(),
     preferences: new NativePreferences(),
-    systemBars: new NativeSystemBars(name),
+    systemBars: new NativeSystemBars(name, undefined, { sdk: androidSdk, webView: webViewMajor(navigator.userAgent) }),
     playerNavigations: new players.NativePlayerNavigations(undefined, (error) => browserConsole.line(String(error))),
     playerViews: views && new views.NativePlayerViews(undefined, (error) => browserConsole.line(String(error))),
   });
