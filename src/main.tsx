@@ -113,6 +113,7 @@ async function main(): Promise<void> {
         platform: platform.name,
         device: platform.device,
         tracking: platform.tracking,
+        gatherConsent: ads.gatherConsent,
         interstitialServices: ads.interstitialServices,
         createTelemetry: (manager, telemetry) => {
           const service = TelemetryService.create({

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { settle } from '../telemetry/testDoubles';
 import type { BannerAd, FullScreenCallbacks, InterstitialAd } from './adNetwork';
-import { AdmobAdNetwork, type AdmobPluginApi, type BannerViewport } from './adNetworkAdmob';
+import { AdmobAdNetwork, consentInfoOf, type AdmobPluginApi, type BannerViewport } from './adNetworkAdmob';
+import { AdmobConsentStatus, type AdmobConsentInfo } from '@capacitor-community/admob';
 import type { BannerPlatform } from './bannerPlacement';
 
 /** The plugin's surface: calls are recorded, loads wait for the test, events are emitted by the test. */
@@ -293,5 +294,46 @@ describe('AdMob on devices', () => {
         ['showBanner', { adId: 'home', adSize: 'BANNER', position: 'BOTTOM_CENTER', margin: 8 }],
       ]);
     });
+  });
+});
+
+describe('AdMob consent', () => {
+  const info = (status: AdmobConsentStatus, more: Partial<Record<string, unknown>> = {}) =>
+    ({ status, canRequestAds: false, privacyOptionsRequirementStatus: 'NOT_REQUIRED', ...more }) as AdmobConsentInfo;
+  it.each<[string, AdmobConsentInfo, ReturnType<typeof consentInfoOf>]>([
+    [
+      'required, with a form',
+      info(AdmobConsentStatus.REQUIRED, { isConsentFormAvailable: true, privacyOptionsRequirementStatus: 'REQUIRED' }),
+      { canRequestAds: false, formRequired: true, privacyOptionsRequired: true },
+    ],
+    [
+      'required, no form available',
+      info(AdmobConsentStatus.REQUIRED, { isConsentFormAvailable: false }),
+      { canRequestAds: false, formRequired: false, privacyOptionsRequired: false },
+    ],
+    [
+      'obtained',
+      info(AdmobConsentStatus.OBTAINED, { canRequestAds: true, privacyOptionsRequirementStatus: 'REQUIRED' }),
+      { canRequestAds: true, formRequired: false, privacyOptionsRequired: true },
+    ],
+    [
+      'not required',
+      info(AdmobConsentStatus.NOT_REQUIRED, { canRequestAds: true }),
+      { canRequestAds: true, formRequired: false, privacyOptionsRequired: false },
+    ],
+  ])("reads the plugin's answer: %s", (_name, answer, expected) => {
+    expect(consentInfoOf(answer)).toEqual(expected);
+  });
+
+  it('rereads the state after the privacy options form', async () => {
+    const calls: string[] = [];
+    const plugin = {
+      addListener: async () => ({ remove: async () => {} }),
+      requestConsentInfo: async () => (calls.push('requestConsentInfo'), info(AdmobConsentStatus.OBTAINED)),
+      showPrivacyOptionsForm: async () => void calls.push('showPrivacyOptionsForm'),
+    } as unknown as AdmobPluginApi;
+    const network = new AdmobAdNetwork(plugin);
+    await network.consent.showPrivacyOptions();
+    expect(calls).toEqual(['showPrivacyOptionsForm', 'requestConsentInfo']);
   });
 });

@@ -163,12 +163,22 @@ export async function createPlatform(options: { allowSimulation: boolean; search
   if (bridge !== undefined) return nativePlatform(bridge);
   // The simulated ad network is the browser's, and the simulated devices exist in
   // development and test builds only: others never load them.
-  const [{ SimulatedAdNetwork, readSimulatedAdSettings }, simulation] = await Promise.all([
-    import('./adNetworkSimulated'),
-    options.allowSimulation ? import('./simulated') : undefined,
-  ]);
-  // Development and test builds let the page's query steer the test ads (?ads=slow-init,fail-load).
-  const adNetwork = new SimulatedAdNetwork(options.allowSimulation ? readSimulatedAdSettings(options.search) : {});
+  const [{ SimulatedAdNetwork, readSimulatedAdSettings }, { readSimulatedConsentSettings }, simulation] =
+    await Promise.all([
+      import('./adNetworkSimulated'),
+      import('./adConsentSimulated'),
+      options.allowSimulation ? import('./simulated') : undefined,
+    ]);
+  // Development and test builds let the page's query steer the test ads (?ads=slow-init,fail-load) and
+  // play a user for whom consent is required (?consent=eea); elsewhere no consent is required.
+  const adNetwork = options.allowSimulation
+    ? new SimulatedAdNetwork(
+        readSimulatedAdSettings(options.search),
+        undefined,
+        undefined,
+        readSimulatedConsentSettings(options.search),
+      )
+    : new SimulatedAdNetwork();
   if (simulation === undefined) return webPlatform({ adNetwork });
   const { DeviceRecorder, RecordingFlurry, SimulatedDeviceInfo, SimulatedPlayerViews, SimulatedTrackingPrompt } =
     simulation;
