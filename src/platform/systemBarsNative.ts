@@ -1,6 +1,8 @@
 import { StatusBar, Style, type StatusBarPlugin } from '@capacitor/status-bar';
-import { ANDROID_15 } from './bannerPlacement';
 import type { PlatformName, SystemBars, SystemBarsStyle } from './types';
+
+/** Android 15, the first to draw every app edge to edge. */
+const ANDROID_15 = 35;
 
 /** The first Android System WebView that Capacitor's SystemBars lets reach under the system bars. */
 export const EDGE_TO_EDGE_WEBVIEW = 140;
