@@ -14,7 +14,7 @@ import { contentPolicy } from './src/core/contentPolicy';
 import { BUILD_TARGET } from './src/core/nativeTargets';
 import { readSettings, type Settings } from './src/core/readSettings';
 import { webAppIdentity, type WebAppIdentity } from './src/core/webApp';
-import { appBarLook } from './src/shell/appBarLook';
+import { appBarLook } from './src/core/theme/appBarLookData';
 import { edgeColour } from './scripts/pictures.mjs';
 
 const root = path.dirname(new URL(import.meta.url).pathname);
@@ -58,7 +58,7 @@ function errorPages(): Plugin {
 
 // What a browser's start-up imports after the entry; the page fetches them along with it. Not the
 // crash-reporting SDK: it loads after the live first screen, off its path.
-const BROWSER_START = ['/src/platform/adNetworkSimulated.ts'];
+const BROWSER_START = ['/src/platform/ads/simulated.ts'];
 
 /**
  * Builds draw the configuration's first screen into index.html, once per
@@ -328,7 +328,7 @@ export default defineConfig(async ({ mode }) => {
       sourceMapsApart(),
     ],
     resolve: {
-      alias: { 'firebase/app': path.join(root, 'src/platform/firebaseJsUnavailable.ts') },
+      alias: { 'firebase/app': path.join(root, 'src/platform/firebase/jsUnavailable.ts') },
     },
     build: {
       // The error pages own /assets/; the bundles go elsewhere.

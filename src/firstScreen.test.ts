@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { HOME_DASHBOARD, LIST_DASHBOARD, buildAppConfig } from './core/content';
 import { AppConfig } from './core/config/records';
 import { firstScreenOf, fontFiles, withFirstScreen, type FirstScreen } from './firstScreen';
-import { styleText } from './shell/staticMarkup';
+import { styleText } from './shell/markup/staticMarkup';
 
 // index.html as Vite writes it for a build.
 const BUILT = `<!doctype html>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { AdConsentInfo } from '../platform/adNetwork';
+import type { AdConsentInfo } from '../platform/ads/types';
 import { FakeConsole, FakeTime, settle } from '../telemetry/testDoubles';
 import { CONSENT_TIMEOUT_MS, gatherConsent, NO_CONSENT, PrivacyChoices } from './adConsentStartup';
 import { FakeConsent, NO_CONSENT_NEEDED } from './adTestKit';

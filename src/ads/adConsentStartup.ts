@@ -1,6 +1,7 @@
 import { ValueHolder } from '../core/valueHolder';
-import type { AdConsent, AdConsentInfo } from '../platform/adNetwork';
-import type { ConsoleLog, TimerHandle, Timers } from '../platform/types';
+import type { AdConsent, AdConsentInfo } from '../platform/ads/types';
+import type { ConsoleLog } from '../platform/console/types';
+import type { TimerHandle, Timers } from '../platform/clock/types';
 
 /** The consent service's answer is awaited as long as the ad network's initialisation is. */
 export const CONSENT_TIMEOUT_MS = 3000;

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AppConfig, BannerAdConfig, InterstitialAdConfig } from '../core/config/records';
 import { buildAppConfig } from '../core/content';
 import type { NavigationListener } from '../core/navigationListener';
-import type { AdapterStatusMap } from '../platform/adNetwork';
+import type { AdapterStatusMap } from '../platform/ads/types';
 import { FakeConsole, FakeTime, settle } from '../telemetry/testDoubles';
 import { FakeAdNetwork } from './adTestKit';
 import { BannerManager } from './bannerManager';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { buildAppConfig } from '../core/content';
-import type { KeyValuePreferences } from '../platform/types';
+import type { KeyValuePreferences } from '../platform/storage/types';
 import { ANALYTICS_ENABLED_KEY, AnalyticsObserver } from './analyticsObserver';
 
 const descriptor = buildAppConfig().activities[0].descriptor;

@@ -24,11 +24,12 @@ import { NavigationEventObserver } from '../navigation/navigationEventObserver';
 import { NavigationService } from '../navigation/navigationService';
 import { Navigator } from '../navigation/navigator';
 import type { Platform } from '../platform';
-import type { LaunchMode, PlatformName, UrlLauncher } from '../platform/types';
+import type { LaunchMode, UrlLauncher } from '../platform/launcher/types';
+import type { PlatformName } from '../platform/device/types';
 import { SearchResultsView } from '../screens/search/SearchResultsView';
-import { toMuiTheme } from '../shell/muiTheme';
-import { NavigatorView } from '../shell/NavigatorView';
-import { ShellSlotsContext, type ShellSlots } from '../shell/shellSlots';
+import { toMuiTheme } from '../shell/theme/muiTheme';
+import { NavigatorView } from '../shell/navigator/NavigatorView';
+import { ShellSlotsContext, type ShellSlots } from '../shell/slots/shellSlots';
 
 export class FakeUrlLauncher implements UrlLauncher {
   readonly opened: [string, LaunchMode][] = [];
@@ -118,7 +119,7 @@ export function renderShell(screen: () => ReactNode) {
   navigator.push('page', screen);
   const view = render(
     <AppTestProviders services={services}>
-      <NavigatorView table={table} />
+      <NavigatorView />
     </AppTestProviders>,
   );
   const back = async () => {

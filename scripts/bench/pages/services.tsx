@@ -2,13 +2,13 @@
 import type { ReactNode } from 'react';
 import { ThemeProvider } from '@mui/material/styles';
 import { buildAppConfig } from '../../../src/core/content';
-import { toMuiTheme } from '../../../src/shell/muiTheme';
+import { toMuiTheme } from '../../../src/shell/theme/muiTheme';
 import { RouteContext, ServicesContext, type AppServices, type RouteContent } from '../../../src/navigation/context';
 import { NavigationService } from '../../../src/navigation/navigationService';
 import { Navigator } from '../../../src/navigation/navigator';
 import { ValueHolder } from '../../../src/core/valueHolder';
 import type { Platform } from '../../../src/platform';
-import { WebUrlLauncher } from '../../../src/platform/urlLauncher';
+import { WebUrlLauncher } from '../../../src/platform/launcher/web';
 
 export const config = buildAppConfig();
 /** The list dashboard: its elements and theme are the looks the pages reuse. */

@@ -7,7 +7,7 @@ import { DashboardScreen, preloadDashboardShell } from './DashboardScreen';
 import { fakeViewport, makeKit } from '../../testing/appTestKit';
 
 // The drawer is its own unit (and its theme trips a development-only MUI check); the browser tests use the real one.
-vi.mock('../../shell/Drawer', () => ({
+vi.mock('../../shell/drawer/Drawer', () => ({
   DrawerScope: ({ children }: { children: ReactNode }) => children,
 }));
 
