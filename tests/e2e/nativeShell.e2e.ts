@@ -12,7 +12,9 @@ const ABOUT = '[data-route="/about"]';
 const TELEMETRY = `https://${new URL(settings.telemetryBaseUrl).hostname}/**`;
 
 type AdRequest = { kind: 'banner' | 'interstitial'; personalised: boolean };
-type TestWindow = { __velmoraTest?: { ads?: { requests: AdRequest[] } } };
+type TestWindow = {
+  __velmoraTest?: { ads?: { requests: AdRequest[] }; recorder?: { calls: { call: string }[] } };
+};
 const adRequests = (page: Page) =>
   page.evaluate(() => (window as unknown as TestWindow).__velmoraTest?.ads?.requests ?? []);
 
@@ -83,6 +85,20 @@ test.describe('ad consent in the browser', () => {
     await expect(consentForm(page)).toHaveCount(0);
     await expect(choices).toBeVisible();
     expect(errors).toEqual([]);
+  });
+
+  test('on iOS the tracking prompt comes after the consent form, and ads after both', async ({ page }) => {
+    await noInterstitials(page);
+    await page.goto('/?device=ios&consent=eea&tracking=denied');
+    const form = consentForm(page);
+    await expect(form).toBeVisible();
+    const calls = () =>
+      page.evaluate(() => ((window as unknown as TestWindow).__velmoraTest?.recorder?.calls ?? []).map((c) => c.call));
+    expect(await calls()).not.toContain('tracking.request');
+    await form.getByRole('button', { name: 'Consent', exact: true }).click();
+    await expect.poll(calls).toContain('tracking.answer');
+    await expect.poll(() => adRequests(page).then((r) => r.length)).toBeGreaterThan(0);
+    expect((await calls()).indexOf('tracking.request')).toBeGreaterThanOrEqual(0);
   });
 
   test('ads after "Do not consent" or managed options are not personalised', async ({ page }) => {
