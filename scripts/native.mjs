@@ -178,18 +178,26 @@ async function bringAndroidBuildToTemplate() {
   }
 }
 
+/** The file types Xcode gives the files this command adds to the app target. */
+const XCODE_FILE_TYPES = { xcprivacy: 'text.xml', plist: 'text.plist.xml' };
+
 /**
  * One deployment target everywhere the iOS project writes one: every build configuration
  * (the project's and the app target's) and the Swift package Capacitor generates for the plugins.
+ * The files added to the target get their type; @trapezedev/project writes "undefined" for it.
  */
 async function writeIosTarget(version) {
   const pbx = path.join(root, 'ios', 'App', 'App.xcodeproj', 'project.pbxproj');
+  const fileTypes = (line) =>
+    line.replace(/ (?:fileEncoding|explicitFileType) = undefined;/g, '').replace(/lastKnownFileType = unknown;/, () => {
+      const extension = line.match(/path = "?[^";]+\.(\w+)"?;/)?.[1] ?? '';
+      return `lastKnownFileType = ${XCODE_FILE_TYPES[extension] ?? 'file'};`;
+    });
   await writeFile(
     pbx,
-    (await readFile(pbx, 'utf8')).replace(
-      /IPHONEOS_DEPLOYMENT_TARGET = [^;]+;/g,
-      `IPHONEOS_DEPLOYMENT_TARGET = ${version};`,
-    ),
+    (await readFile(pbx, 'utf8'))
+      .replace(/IPHONEOS_DEPLOYMENT_TARGET = [^;]+;/g, `IPHONEOS_DEPLOYMENT_TARGET = ${version};`)
+      .replace(/^.*isa = PBXFileReference;.*= undefined;.*$/gm, fileTypes),
   );
   const spm = path.join(root, 'ios', 'App', 'CapApp-SPM', 'Package.swift');
   const text = await readFile(spm, 'utf8');

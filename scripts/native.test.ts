@@ -418,7 +418,14 @@ describe('the iOS project', () => {
   });
 
   it('declares its privacy practices in a manifest of the app target', () => {
-    expect(text('ios/App/App.xcodeproj/project.pbxproj').match(/PrivacyInfo\.xcprivacy in Resources/g)).toHaveLength(2);
+    const pbx = text('ios/App/App.xcodeproj/project.pbxproj');
+    expect(pbx.match(/PrivacyInfo\.xcprivacy in Resources/g)).toHaveLength(2);
+    // Every file the command added has a type Xcode knows, and no value is left "undefined".
+    expect(pbx).toMatch(/PrivacyInfo\.xcprivacy \*\/ = \{isa = PBXFileReference;[^}]*lastKnownFileType = text\.xml;/);
+    expect(pbx).toMatch(
+      /GoogleService-Info\.plist \*\/ = \{isa = PBXFileReference;[^}]*lastKnownFileType = text\.plist\.xml;/,
+    );
+    expect(pbx).not.toMatch(/= (undefined|unknown);/);
     const manifest = readPlist('ios/App/App/PrivacyInfo.xcprivacy');
     expect(manifest.NSPrivacyTracking).toBe(false);
     expect(manifest.NSPrivacyTrackingDomains).toEqual([]);
