@@ -1,12 +1,15 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 import { readFileSync } from 'node:fs';
 import { loadEnv } from 'vite';
-import { readSettings } from './src/core/readSettings';
+import { AppProblems, appDirOf, loadAppDir } from './scripts/appFolder';
 import { MIN_WEBVIEW_VERSION } from './src/core/nativeTargets';
 
-// The same settings the web bundle is built with, .env files included; the
-// native command passes the build mode it used.
-const settings = readSettings(loadEnv(process.env.VELMORA_BUILD_MODE || 'production', __dirname, 'VITE_'));
+// The same settings the web bundle is built with: the app folder APP_DIR names,
+// .env files included; the native command passes the build mode it used.
+const dir = appDirOf(__dirname);
+const loaded = loadAppDir(dir, loadEnv(process.env.VELMORA_BUILD_MODE || 'production', __dirname, 'VITE_'));
+if (!loaded.ok) throw new AppProblems(dir, loaded.problems);
+const settings = loaded.settings;
 
 /** The Flurry plugin and SDK are linked only into shells that have both Flurry keys, as the app starts Flurry only then. */
 export const FLURRY_PLUGIN = 'capacitor-flurry-analytics';

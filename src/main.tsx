@@ -16,7 +16,7 @@ import '@fontsource/lato/latin-700-italic.css';
 import '@fontsource/roboto/latin-500.css';
 import './styles.css';
 import { buildAppConfig } from './core/content';
-import { settings } from './core/settings';
+import { builtApp, settings } from './core/settings';
 import { createPlatform } from './platform';
 import { attachRoot } from './RootApp';
 import { createServices, registerOfflineWorker, startupSteps } from './services';
@@ -28,7 +28,11 @@ const SIMULATED_DEVICES_BUILD = import.meta.env.DEV || import.meta.env.VITE_SIMU
 
 async function main(): Promise<void> {
   const platform = await createPlatform({ allowSimulation: settings.simulatedDevices, search: location.search });
-  const config = buildAppConfig(platform.name === 'ios' ? 'material2018-ios' : 'material2018-android');
+  const config = buildAppConfig(
+    builtApp,
+    settings,
+    platform.name === 'ios' ? 'material2018-ios' : 'material2018-android',
+  );
   const services = createServices(platform, config);
   services.errors.installScope();
   if (SIMULATED_DEVICES_BUILD && settings.simulatedDevices) installTestHooks(services);

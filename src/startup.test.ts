@@ -9,10 +9,10 @@ import type { TrackingStatus } from './platform/tracking/types';
 import { startFlurry } from './telemetry/flurry';
 import { AppConfig, CrashReportingConfig } from './core/config/records';
 import { readSettings } from './core/readSettings';
-import { buildAppConfig } from './core/content';
+import { fixtureConfig, fixtureSettings } from './testing/fixtureApp';
 import { crashReportingOptions, dsnNamesAService, runStartup } from './startup';
 
-const config = buildAppConfig();
+const config = fixtureConfig();
 
 /** Records every step in one ordered log. */
 function fakes(
@@ -200,7 +200,7 @@ describe('start-up sequence', () => {
   });
 
   it('builds the release text from the identity; the default placeholder DSN turns reporting off', () => {
-    const placeholder = readSettings({}).sentryDsn;
+    const placeholder = readSettings({}, { ...fixtureSettings, sentryDsn: undefined }).sentryDsn;
     const built = new AppConfig({ ...config, crashReporting: new CrashReportingConfig('1398652', placeholder) });
     expect(crashReportingOptions(built)).toEqual({
       dsn: placeholder,

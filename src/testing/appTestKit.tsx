@@ -11,7 +11,7 @@ import {
   type AppConfig,
   type DashboardTileFields,
 } from '../core/config/records';
-import { buildAppConfig, HOME_DASHBOARD } from '../core/content';
+import { fixtureConfig, HOME_DASHBOARD } from './fixtureApp';
 import { ValueHolder } from '../core/valueHolder';
 import {
   RouteContext,
@@ -92,7 +92,7 @@ function AppTestProviders({ services, children }: { services: AppServices; child
  * one unnamed page built by `screen`, with recorded analytics events.
  */
 export function renderShell(screen: () => ReactNode) {
-  const config = buildAppConfig();
+  const config = fixtureConfig();
   const events: string[] = [];
   const errors: unknown[] = [];
   const lines: string[] = [];
@@ -142,7 +142,7 @@ export interface Kit {
 
 /** The services around a view on the configuration's first route, with a recording URL launcher. */
 export function makeKit(options: { config?: AppConfig; platform?: PlatformName } = {}): Kit {
-  const config = options.config ?? buildAppConfig();
+  const config = options.config ?? fixtureConfig();
   const launcher = new FakeUrlLauncher();
   const reportError = vi.fn();
   const services = createServices({

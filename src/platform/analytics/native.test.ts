@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { FlurryAnalyticsPlugin } from '../../../plugins/capacitor-flurry/src/definitions';
-import { buildAppConfig } from '../../core/content';
+import { fixtureConfig } from '../../testing/fixtureApp';
 import { startFlurry } from '../../telemetry/flurry';
 import { NativeFlurry, toEventResult } from './native';
 
@@ -21,7 +21,7 @@ function fakePlugin(status = 'kFlurryEventRecorded') {
   return { plugin, calls };
 }
 
-const config = buildAppConfig();
+const config = fixtureConfig();
 
 describe('NativeFlurry', () => {
   it('sends start-up as one configuration, then the launch event after it', async () => {

@@ -6,7 +6,7 @@ import {
   DashboardDescriptor,
   SearchType,
 } from '../../core/config/records';
-import { buildAppConfig, LIST_DASHBOARD } from '../../core/content';
+import { fixtureConfig, LIST_DASHBOARD } from '../../testing/fixtureApp';
 import {
   dashboardEntries,
   entryLook,
@@ -18,7 +18,7 @@ import {
 } from './appBarEntries';
 import { SEARCH_ICON } from '../glyphs/icons';
 
-const config = buildAppConfig();
+const config = fixtureConfig();
 const page = config.activities.find((a) => a.kind === 'CustomPageDescriptor')!.descriptor as CustomPageDescriptor;
 const about = config.findActivity('/about')!.descriptor as AboutDescriptor;
 const list = config.findActivity(LIST_DASHBOARD)!.descriptor as DashboardDescriptor;

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { buildAppConfig, HOME_DASHBOARD, LIST_DASHBOARD } from '../../core/content';
+import { fixtureConfig, HOME_DASHBOARD, LIST_DASHBOARD } from '../../testing/fixtureApp';
 import { appBarElevation, appBarLook, systemBarsStyle } from './appBarLookView';
 import { toolbarOpacity } from './DashboardAppBar';
 
-const config = buildAppConfig();
+const config = fixtureConfig();
 const themeOf = (route: string) => config.findActivity(route)!.descriptor.theme ?? config.theme;
 const page = config.activities.find((a) => a.kind === 'CustomPageDescriptor')!.descriptor.route;
 

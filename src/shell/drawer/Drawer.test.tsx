@@ -1,14 +1,14 @@
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { CustomPageDescriptor } from '../../core/config/records';
-import { buildAppConfig, LIST_DASHBOARD } from '../../core/content';
+import { fixtureConfig, LIST_DASHBOARD } from '../../testing/fixtureApp';
 import { ActivityFrame } from '../frame/ActivityFrame';
 import { thumbPlace } from './Drawer';
 import { renderShell, settle } from '../../testing/appTestKit';
 
 afterEach(cleanup);
 
-const config = buildAppConfig();
+const config = fixtureConfig();
 const page = config.activities.find((a) => a.kind === 'CustomPageDescriptor')!.descriptor as CustomPageDescriptor;
 const drawerPage = new CustomPageDescriptor({ ...page, navigation: 'drawer' });
 const frame = () => <ActivityFrame descriptor={drawerPage}>{<p>page body</p>}</ActivityFrame>;

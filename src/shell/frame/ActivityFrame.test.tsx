@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppBarAction, CustomPageDescriptor, SearchType, type ActivityDescriptor } from '../../core/config/records';
-import { buildAppConfig } from '../../core/content';
+import { fixtureConfig } from '../../testing/fixtureApp';
 import { ActivityFrame } from './ActivityFrame';
 import { useBackHandler } from '../../navigation/backHandlers';
 import { SEARCH_ICON } from '../glyphs/icons';
@@ -9,7 +9,7 @@ import { renderShell, settle } from '../../testing/appTestKit';
 
 afterEach(cleanup);
 
-const config = buildAppConfig();
+const config = fixtureConfig();
 const page = config.activities.find((a) => a.kind === 'CustomPageDescriptor')!.descriptor as CustomPageDescriptor;
 const variant = (changes: Partial<ActivityDescriptor>) => new CustomPageDescriptor({ ...page, ...changes });
 const searchable = variant({ searchType: SearchType.activityTags });
