@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { watchErrors } from './pageWatch';
-import { settings } from '../../src/core/settings';
+import { settings } from './fixtureApp';
 
 // What the Android shell's web view does, played in the browser.
 const START = '/?device=android&sdk=35&ads=fail-load';
