@@ -6,11 +6,12 @@ import { useLaunchExternally } from '../web/useLaunchExternally';
 import { AlwaysVisibleScrollbar } from './AlwaysVisibleScrollbar';
 import { textClass } from '../../shell/theme/themeStyle';
 import './about.css';
+import { PrivacyChoicesButton } from './PrivacyChoicesButton';
 
 const gap = (height: number) => <div aria-hidden className="about-gap" style={{ height }} />;
 const space = (weight: number) => <div aria-hidden className="about-space" style={{ flexGrow: weight }} />;
 
-/** The About activity: versions, app name, author, developer page and the privacy policy link. */
+/** The About activity: versions, app name, author, developer page, the privacy choices and the policy link. */
 export function AboutScreen({
   descriptor,
   scrollPosition,
@@ -54,6 +55,7 @@ export function AboutScreen({
               {gap(32)}
               {space(3)}
               {space(1)}
+              <PrivacyChoicesButton />
               {gap(8)}
               {/* A 48 px tall target around the line of text, without moving it. */}
               <button type="button" className="text-subtitle1 about-policy-link" onClick={openPolicy}>
