@@ -443,7 +443,7 @@ async function webApp(app: WebAppIdentity, networkOnly: readonly string[], pictu
         '*.{png,ico}',
         'static/*.{js,css,woff2}',
         'assets/*.html',
-        'downloaded_assets/**/*.{html,png,avif,webp}',
+        'downloaded_assets/**/*.{html,png,webp}',
       ],
       // A folder's address and the app's test switches (?device=, ?ads=) answer the same files.
       ignoreURLParametersMatching: [/.*/],

@@ -71,7 +71,7 @@ describe('the apps', () => {
       expect(files.filter((file) => shippedHere.includes(file))).toEqual(shippedHere);
       // Beside the app's own files, only the smaller formats the build makes of its first screen's pictures.
       const added = files.filter((file) => !shippedHere.includes(file));
-      for (const file of added) expect(shippedHere).toContain(file.replace(/\.(avif|webp)$/, '.png'));
+      for (const file of added) expect(shippedHere).toContain(file.replace(/\.webp$/, '.png'));
     },
     120_000,
   );

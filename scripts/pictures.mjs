@@ -9,16 +9,15 @@ export async function edgeColour(file) {
   return { r: data[0], g: data[1], b: data[2] };
 }
 
-/** AVIF and WebP beside a picture, as the first screen asks for them (see modernVariants in src/firstScreen.ts). */
+/** The smaller formats beside a picture, as the first screen asks for them (see modernVariants in src/firstScreen.ts). */
 const ENCODERS = {
-  avif: (image) => image.avif({ quality: 60, effort: 4 }),
   webp: (image) => image.webp({ quality: 82, effort: 6 }),
 };
 
 /**
- * Writes `<name>.avif` and `<name>.webp` beside a PNG or JPEG picture. Encoding
- * AVIF takes seconds, so each result is kept in `cacheDir` under the hash of
- * the picture and the settings, and later builds copy it from there.
+ * Writes `<name>.webp` beside a PNG or JPEG picture. Each result is kept in
+ * `cacheDir` under the hash of the picture and the settings, and later builds
+ * copy it from there.
  */
 export async function writeModernVariants(file, cacheDir) {
   const { createHash } = await import('node:crypto');

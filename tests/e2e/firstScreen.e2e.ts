@@ -32,25 +32,17 @@ test('the page as served holds the home dashboard, its pictures preloaded, and n
 }) => {
   const html = await (await page.request.get('/')).text();
   expect(html).toContain(`data-first-screen="${HOME}"`);
-  // Each picture also in AVIF and WebP: the best is preloaded for the browsers that decode it, the
-  // PNG stays the last choice of the style rule that names all three.
+  // Each picture also in WebP: that is the one preloaded, for the browsers that decode it; the PNG
+  // stays the last choice of the style rule that names both.
   for (const picture of PICTURES) {
-    const avif = picture.replace(/\.png$/, '.avif');
-    expect(html).toContain(`<link rel="preload" as="image" href="${avif}" type="image/avif" fetchpriority="high">`);
-    expect(html).toContain(
-      `url("${picture.replace(/\.png$/, '.webp')}") type("image/webp"),url("${picture}") type("image/png")`,
-    );
-    for (const [file, type] of [
-      [avif, 'image/avif'],
-      [picture.replace(/\.png$/, '.webp'), 'image/webp'],
-    ]) {
-      const response = await page.request.get('/' + file);
-      expect(response.ok()).toBe(true);
-      expect(response.headers()['content-type']).toBe(type);
-      expect((await response.body()).length).toBeLessThan(
-        (await (await page.request.get('/' + picture)).body()).length / 2,
-      );
-    }
+    const webp = picture.replace(/\.png$/, '.webp');
+    expect(html).toContain(`<link rel="preload" as="image" href="${webp}" type="image/webp" fetchpriority="high">`);
+    expect(html).toContain(`image-set(url("${webp}") type("image/webp"),url("${picture}") type("image/png"))`);
+    const response = await page.request.get('/' + webp);
+    expect(response.ok()).toBe(true);
+    expect(response.headers()['content-type']).toBe('image/webp');
+    const png = await (await page.request.get('/' + picture)).body();
+    expect((await response.body()).length).toBeLessThan(png.length / 2);
   }
   expect(html).not.toMatch(/<script type="module"|rel="stylesheet"/);
 });
