@@ -2,6 +2,8 @@ import { nativeBridge } from './bridge';
 import type { AdNetwork } from './adNetwork';
 import type { SimulatedAdNetwork } from './adNetworkSimulated';
 import { FetchHttpClient } from './http';
+import { IndexedDbPageStore } from './pageStore/web';
+import type { PageStore } from './pageStore/types';
 import { SentryCrashReporting } from './sentry';
 import { RecordingSystemBars, ThemeColorSystemBars } from './systemBars';
 import type { DeviceRecorder } from './simulated';
@@ -66,6 +68,8 @@ export interface Platform {
   readonly adNetwork: AdNetwork;
   readonly systemBars: SystemBars;
   readonly playerNavigations: PlayerNavigations;
+  /** The bundled pages' own storage, by page folder. */
+  readonly pageStore: PageStore;
   /** Native web views for the YouTube player; only where the app's own page cannot embed it (iOS). */
   readonly playerViews?: PlayerViews;
   /** What a simulated device was asked; only in development and test builds. */
@@ -101,6 +105,7 @@ function webPlatform(overrides: Partial<Platform> & Pick<Platform, 'adNetwork'>)
     adNetwork,
     systemBars: o.systemBars ?? new ThemeColorSystemBars(),
     playerNavigations: o.playerNavigations ?? new UnseenPlayerNavigations(),
+    pageStore: o.pageStore ?? new IndexedDbPageStore(),
     playerViews: o.playerViews,
     recorder: o.recorder,
   };
@@ -121,6 +126,7 @@ async function nativePlatform(name: PlatformName): Promise<Platform> {
     players,
     { NativeHttpClient },
     views,
+    { PreferencesPageStore },
   ] = await Promise.all([
     import('./adNetworkAdmob'),
     import('./secureStorageNative'),
@@ -130,6 +136,7 @@ async function nativePlatform(name: PlatformName): Promise<Platform> {
     import('./httpNative'),
     // iOS serves the app from capacitor://localhost, from which YouTube refuses embeds.
     name === 'ios' ? import('./playerViewsNative') : undefined,
+    import('./pageStore/native'),
   ]);
   const device = new native.NativeDeviceInfo(name);
   const androidSdk = await device.androidSdkInt();
@@ -151,6 +158,7 @@ async function nativePlatform(name: PlatformName): Promise<Platform> {
     }),
     secureStorage: new NativeSecureStorage(),
     preferences: new NativePreferences(),
+    pageStore: new PreferencesPageStore(),
     systemBars: new NativeSystemBars(name),
     playerNavigations: new players.NativePlayerNavigations(undefined, (error) => browserConsole.line(String(error))),
     playerViews: views && new views.NativePlayerViews(undefined, (error) => browserConsole.line(String(error))),

@@ -1,5 +1,5 @@
 import { expect, test, type FrameLocator, type Locator, type Page } from '@playwright/test';
-import { watchErrors } from './pageWatch';
+import { framesAtRest, watchErrors } from './pageWatch';
 import { settings } from '../../src/core/settings';
 
 // A simulated Android device records launches and analytics; failing test ads keep interstitials out of the way.
@@ -64,6 +64,8 @@ async function openCustomPage(page: Page, tile: string, route: string): Promise<
   await page.locator(LIST).getByRole('button', { name: tile, exact: true }).click();
   const screen = page.locator(`[data-route="${route}"]`);
   await expect(screen.getByRole('banner')).toContainText(tile);
+  await expect(pageIn(screen).locator('h1').first()).toBeVisible();
+  await framesAtRest(page);
   return screen;
 }
 
@@ -196,9 +198,8 @@ test.describe('custom pages', () => {
     const screen = await openCustomPage(page, 'Blcak Adam', BLACK_ADAM);
     const doc = pageIn(screen);
     await doc.getByRole('link', { name: 'Study notes and quiz' }).click();
-    // Under load a click right after a sandboxed page's document appears is now and then not
-    // delivered (Chromium may run such frames in a process of their own); checking is idempotent.
-    await expect(async () => doc.getByLabel('a contrasting character').check({ timeout: 1000 })).toPass();
+    await expect(doc.getByRole('heading', { level: 1 })).toHaveText('Words and a quick quiz');
+    await doc.getByLabel('a contrasting character').check();
     await doc.getByRole('textbox').fill('stubborn & proud');
     await doc.getByRole('button', { name: 'Check my answers' }).click();
     await expect(doc.getByRole('heading', { level: 1 })).toHaveText('How did you do?');
@@ -210,6 +211,8 @@ test.describe('custom pages', () => {
     await page.locator(HOME).getByRole('button', { name: 'Dashboard button' }).click();
     await page.locator(LIST).getByRole('button', { name: 'VELMORAV', exact: true }).click();
     const velmoraV = page.locator(`[data-route="${VELMORAV}"]`);
+    await expect(pageIn(velmoraV).locator('a[href="credits.html"]')).toBeVisible();
+    await framesAtRest(page);
     await pageIn(velmoraV).locator('a[href="credits.html"]').click();
     await expect.poll(() => frameUrl(velmoraV)).toMatch(/credits\.html$/);
     expect(await stackDepth(page)).toBe(3);

@@ -6,7 +6,7 @@ import { ValueHolder } from '../../core/valueHolder';
 import { appAssets, isReachable } from './appAssets';
 import { refusesFraming } from './framingRefusal';
 import { claimRefusedNavigation, watchFrameNavigations } from './frameNavigationWatch';
-import { pageStorage } from './pageStorage';
+import { pageStorageOf } from './pageStorage';
 import { originOf, YOUTUBE_FRAME_HOSTS } from '../../core/contentPolicy';
 import { AboutDescriptor } from '../../core/config/records';
 import { TRIGGER_DISTANCE, pullDistance } from './pullToRefresh';
@@ -85,7 +85,10 @@ export function WebView(props: WebViewProps) {
         workerSandboxesFrame: () =>
           typeof navigator.serviceWorker?.controller === 'object' && navigator.serviceWorker.controller !== null,
         refusedNavigation: () => claimRefusedNavigation(REFUSAL_WINDOW_MS),
-        storage: pageStorage,
+        storage: pageStorageOf(platform.pageStore, (message) => platform.devLog.log(message)),
+        // The app's own window: a tap in the page's frame activates it, a page's script cannot. Web views
+        // without the API (iOS before 16.4) leave only the bridge's count of the browser's own tap events.
+        userActivation: () => navigator.userActivation?.isActive ?? true,
         pull,
         blockUnrequestedWindows: !settings.javaScriptCanOpenWindowsAutomatically,
         log: (message) => platform.devLog.log(message),
