@@ -24,6 +24,7 @@ const stop = () => {
   } catch {}
 };
 process.on('exit', stop);
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => process.exit(1));
 for (let i = 0; i < 100; i++) {
   if (await fetch(base).then(() => true, () => false)) break;
   await new Promise((r) => setTimeout(r, 200));
@@ -32,7 +33,7 @@ for (let i = 0; i < 100; i++) {
 const PAGE = `<!doctype html><html><head><meta charset="utf-8"><title>Case</title></head><body>
 <h1>Case page</h1>
 <a id="out" href="https://example.com/link">out</a>
-<a id="js" href="javascript:document.body.dataset.js='ran'">js link</a>
+<a id="js" href="javascript:void (document.body.dataset.js = 'ran')">js link</a>
 <button id="toAbout" onclick="location.href='pelinorV3://about'">about</button>
 <button id="toWeb" onclick="location.href='https://example.com/scripted'">web</button>
 <button id="toMail" onclick="location.href='mailto:someone@example.com'">mail</button>
@@ -82,7 +83,7 @@ async function fresh(run) {
 }
 
 // A page's script forging requests: in the old bridge the token sat in the page's first script.
-const forge = ([count, url]) => {
+const forge = (_element, [count, url]) => {
   const text = [...document.scripts].map((s) => s.textContent).join('\n');
   const token = /"token":"([0-9a-f]+)"/.exec(text)?.[1] ?? 'unknown';
   for (let i = 0; i < count; i++)
