@@ -13,20 +13,32 @@ const START = '/?device=android&sdk=34&ads=fail-load';
 const FOLDER = 'downloaded_assets/custompage_1667894118_9d856e4516';
 const AVATAR = '[data-route="/custompage_1667894118_9d856e4516"]';
 
-const server = spawn('npx', ['vite', 'preview', '--outDir', dist, '--port', String(port), '--strictPort', '--host', '127.0.0.1'], {
-  cwd: root,
-  stdio: 'ignore',
-  detached: true,
-});
+const server = spawn(
+  'npx',
+  ['vite', 'preview', '--bypass-lock', '--outDir', dist, '--port', String(port), '--strictPort', '--host', '127.0.0.1'],
+  {
+    cwd: root,
+    stdio: 'ignore',
+    detached: true,
+  },
+);
 const stop = () => {
   try {
     process.kill(-server.pid);
-  } catch {}
+  } catch {
+    // Gone already.
+  }
 };
 process.on('exit', stop);
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => process.exit(1));
 for (let i = 0; i < 100; i++) {
-  if (await fetch(base).then(() => true, () => false)) break;
+  if (
+    await fetch(base).then(
+      () => true,
+      () => false,
+    )
+  )
+    break;
   await new Promise((r) => setTimeout(r, 200));
 }
 
@@ -51,15 +63,25 @@ const report = (name, value) => {
 };
 
 async function open(context) {
+  context.creating = true;
   const page = await context.newPage();
+  context.creating = false;
   await context.route(`**/${FOLDER}/case.html`, (route) => route.fulfill({ body: PAGE, contentType: 'text/html' }));
   await page.goto(base + START);
-  await page.locator('[data-route="/dashboard_1615373080_c157fb49cd"]').getByRole('button', { name: 'Dashboard button' }).click();
-  await page.locator('[data-route="/dashboard_1615373670_d9b8cb1a97"]').getByRole('button', { name: 'AVATAR', exact: true }).click();
+  await page
+    .locator('[data-route="/dashboard_1615373080_c157fb49cd"]')
+    .getByRole('button', { name: 'Dashboard button' })
+    .click();
+  await page
+    .locator('[data-route="/dashboard_1615373670_d9b8cb1a97"]')
+    .getByRole('button', { name: 'AVATAR', exact: true })
+    .click();
   const screen = page.locator(AVATAR);
   const doc = screen.frameLocator('iframe');
   await doc.getByRole('heading', { level: 1 }).waitFor();
-  await doc.locator('body').evaluate((b) => b.insertAdjacentHTML('afterbegin', '<a id="to-case" href="case.html">c</a>'));
+  await doc
+    .locator('body')
+    .evaluate((b) => b.insertAdjacentHTML('afterbegin', '<a id="to-case" href="case.html">c</a>'));
   await doc.locator('#to-case').click();
   await doc.getByRole('heading', { name: 'Case page' }).waitFor();
   await page.waitForTimeout(300);
@@ -72,7 +94,16 @@ const depth = (page) => page.evaluate(() => window.__velmoraTest.services.naviga
 const topLength = (page) => page.evaluate(() => history.length);
 
 async function fresh(run) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 839 }, hasTouch: true, isMobile: true, serviceWorkers: 'block' });
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 839 },
+    hasTouch: true,
+    isMobile: true,
+    serviceWorkers: 'block',
+  });
+  // Each launch in the browser is a new tab: closed at once, as a user would come back.
+  context.on('page', (popup) => {
+    if (!context.creating) void popup.close().catch(() => {});
+  });
   try {
     await run(await open(context), context);
   } catch (error) {
@@ -112,7 +143,10 @@ await fresh(async ({ page, frame }) => {
 });
 await fresh(async ({ page, doc }) => {
   const before = await launches(page);
-  const popup = page.context().waitForEvent('page', { timeout: 3000 }).catch(() => undefined);
+  const popup = page
+    .context()
+    .waitForEvent('page', { timeout: 3000 })
+    .catch(() => undefined);
   await doc.locator('#out').click();
   await (await popup)?.close();
   await page.waitForTimeout(500);
@@ -129,12 +163,15 @@ await fresh(async ({ page, frame }) => {
 await fresh(async ({ page, screen, frame }) => {
   await page.evaluate(() => {
     window.__loads = 0;
-    document.querySelector('[data-route="/custompage_1667894118_9d856e4516"] iframe').addEventListener('load', () => window.__loads++);
+    document
+      .querySelector('[data-route="/custompage_1667894118_9d856e4516"] iframe')
+      .addEventListener('load', () => window.__loads++);
   });
   await frame().evaluate(() => {
     const text = [...document.scripts].map((s) => s.textContent).join('\n');
     const token = /"token":"([0-9a-f]+)"/.exec(text)?.[1] ?? 'unknown';
-    for (let i = 0; i < 200; i++) parent.postMessage({ tag: 'velmora-web-view', token, type: 'history', steps: 0 }, '*');
+    for (let i = 0; i < 200; i++)
+      parent.postMessage({ tag: 'velmora-web-view', token, type: 'history', steps: 0 }, '*');
     for (let i = 0; i < 200; i++) history.go(0);
   });
   await page.waitForTimeout(4000);
@@ -144,7 +181,10 @@ await fresh(async ({ page, screen, frame }) => {
 await fresh(async ({ page, doc }) => {
   await doc.locator('#js').click();
   await page.waitForTimeout(500);
-  report('tapped javascript: link -> ran', (await doc.locator('body').getAttribute('data-js')) === 'ran' ? 'yes' : 'no');
+  report(
+    'tapped javascript: link -> ran',
+    (await doc.locator('body').getAttribute('data-js')) === 'ran' ? 'yes' : 'no',
+  );
 });
 for (const [id, what] of [
   ['toAbout', 'pelinorV3://about'],
@@ -153,11 +193,17 @@ for (const [id, what] of [
 ]) {
   await fresh(async ({ page, doc }) => {
     const [l0, d0] = [await launches(page), await depth(page)];
-    const popup = page.context().waitForEvent('page', { timeout: 3000 }).catch(() => undefined);
+    const popup = page
+      .context()
+      .waitForEvent('page', { timeout: 3000 })
+      .catch(() => undefined);
     await doc.locator('#' + id).click();
     await (await popup)?.close();
     await page.waitForTimeout(2500);
-    report(`tap, handler sets location to ${what} -> launches/pushes`, `${(await launches(page)) - l0}/${(await depth(page)) - d0}`);
+    report(
+      `tap, handler sets location to ${what} -> launches/pushes`,
+      `${(await launches(page)) - l0}/${(await depth(page)) - d0}`,
+    );
   });
 }
 await fresh(async ({ page, doc, frame }) => {
@@ -168,17 +214,25 @@ await fresh(async ({ page, doc, frame }) => {
   await page.goBack();
   await page.waitForTimeout(1000);
   const url = await page.locator(AVATAR + ' iframe').getAttribute('data-url');
-  report('script navigation: app history entries added; page after one back', `${after - before}; ${url?.split('/').pop()}`);
+  report(
+    'script navigation: app history entries added; page after one back',
+    `${after - before}; ${url?.split('/').pop()}`,
+  );
   void frame;
 });
 await fresh(async ({ page, frame }) => {
   for (let i = 0; i < 4; i++) {
-    await frame().evaluate(() => void setTimeout(() => (location.href = 'https://example.com/away'), 0)).catch(() => {});
+    await frame()
+      .evaluate(() => void setTimeout(() => (location.href = 'https://example.com/away'), 0))
+      .catch(() => {});
     await page.waitForTimeout(700);
   }
   await page.waitForTimeout(2500);
   const urls = page.frames().map((f) => f.url());
-  report("page leaves 4 times -> the browser's error page shown", urls.some((u) => u.startsWith('chrome-error')) ? 'yes' : 'no');
+  report(
+    "page leaves 4 times -> the browser's error page shown",
+    urls.some((u) => u.startsWith('chrome-error')) ? 'yes' : 'no',
+  );
 });
 await fresh(async ({ page, doc }, context) => {
   const first = Number(await doc.locator('body').getAttribute('data-visits'));
@@ -190,7 +244,9 @@ await fresh(async ({ page, doc }, context) => {
 });
 await fresh(async ({ page, doc }) => {
   const before = await launches(page);
-  await doc.locator('body').evaluate((b) => b.insertAdjacentHTML('beforeend', '<iframe src="https://example.com/embedded"></iframe>'));
+  await doc
+    .locator('body')
+    .evaluate((b) => b.insertAdjacentHTML('beforeend', '<iframe src="https://example.com/embedded"></iframe>'));
   await page.waitForTimeout(1500);
   report('sub-frame with an outside address, no tap -> launches', (await launches(page)) - before);
 });
@@ -214,7 +270,16 @@ await fresh(async ({ page, screen, frame }) => {
   const frameMs = Date.now() - t0;
   const t1 = Date.now();
   await screen.getByRole('button', { name: 'Back' }).click({ timeout: 60_000 });
-  await page.waitForFunction(() => window.__velmoraTest.services.navigator.stack.length === 2 || document.querySelector('[data-route="/custompage_1667894118_9d856e4516"] iframe')?.getAttribute('data-url')?.endsWith('index.html'), null, { timeout: 60_000 });
+  await page.waitForFunction(
+    () =>
+      window.__velmoraTest.services.navigator.stack.length === 2 ||
+      document
+        .querySelector('[data-route="/custompage_1667894118_9d856e4516"] iframe')
+        ?.getAttribute('data-url')
+        ?.endsWith('index.html'),
+    null,
+    { timeout: 60_000 },
+  );
   report('3 s flood: next frame; Back answered (ms)', `${frameMs}; ${Date.now() - t1}`);
 });
 

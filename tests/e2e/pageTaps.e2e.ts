@@ -27,9 +27,11 @@ const appHistory = (page: Page) => page.evaluate(() => history.length);
 
 /** Opens the ordinary page the way a user does: a tile, then a relative link from the page's guide. */
 async function openOrdinary(page: Page, tile = 'AVATAR', route = AVATAR, reload = false): Promise<Locator> {
-  await page.context().route('**/downloaded_assets/*/ordinary.html', (r) =>
-    r.fulfill({ body: ORDINARY, contentType: 'text/html; charset=utf-8' }),
-  );
+  await page
+    .context()
+    .route('**/downloaded_assets/*/ordinary.html', (r) =>
+      r.fulfill({ body: ORDINARY, contentType: 'text/html; charset=utf-8' }),
+    );
   if (reload) await page.reload();
   else await page.goto(START);
   await page.locator(HOME).getByRole('button', { name: 'Dashboard button' }).click();
@@ -45,8 +47,8 @@ async function openOrdinary(page: Page, tile = 'AVATAR', route = AVATAR, reload 
   await expect(doc.getByRole('heading', { name: 'Ordinary page' })).toBeVisible();
   return screen;
 }
-const inPage = <R, A>(screen: Locator, run: (arg: A) => R, arg?: A) =>
-  screen.locator('iframe').contentFrame().locator('html').evaluate(run, arg as A);
+const inPage = <R>(screen: Locator, run: () => R) =>
+  screen.locator('iframe').contentFrame().locator('html').evaluate(run);
 
 test.describe('a bundled page and the user’s tap', () => {
   test('one tap leaves the app once; a script alone never does, however often it asks', async ({ page, context }) => {
@@ -119,7 +121,9 @@ test.describe('a bundled page and the user’s tap', () => {
 
     // Of another origin the browser names the origin only: nothing can be opened, and nothing changes.
     await doc.locator('#to-web').click();
-    await expect.poll(() => lines.filter((line) => line.includes('after a tap; the browser names no more')).length).toBe(1);
+    await expect
+      .poll(() => lines.filter((line) => line.includes('after a tap; the browser names no more')).length)
+      .toBe(1);
     await expect(doc.getByRole('heading', { name: 'Ordinary page' })).toBeVisible();
     expect(await appHistory(page)).toBe(entries);
     expect(await launches(page)).toEqual([]);
@@ -184,7 +188,9 @@ test.describe('a bundled page and the user’s tap', () => {
     });
     await page.waitForTimeout(300);
     await page.goBack();
-    await expect.poll(() => screen.locator('iframe').getAttribute('data-url'), { timeout: 3000 }).toMatch(/index\.html$/);
+    await expect
+      .poll(() => screen.locator('iframe').getAttribute('data-url'), { timeout: 3000 })
+      .toMatch(/index\.html$/);
     expect(await launches(page)).toEqual([]);
   });
 });

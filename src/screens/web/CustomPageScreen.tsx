@@ -47,7 +47,9 @@ export function CustomPageScreen({ descriptor }: { descriptor: CustomPageDescrip
       });
       // Leaving the app or opening a screen is the user's decision: it needs a tap of theirs, one per tap.
       if (leavesThePage(routed.action) && !request.takeUserActivation()) {
-        services.platform.devLog.log(`A page asked for ${request.url} without a tap (${request.kind}); nothing is opened`);
+        services.platform.devLog.log(
+          `A page asked for ${request.url} without a tap (${request.kind}); nothing is opened`,
+        );
         return 'cancel';
       }
       runLinkAction(routed.action, effects);

@@ -52,7 +52,6 @@ export function WebView(props: WebViewProps) {
   const { platform, config } = useServices();
   const framed = usePaintedOnce();
 
-
   useEffect(() => {
     const frame = frameRef.current;
     if (!framed || frame === null) return;

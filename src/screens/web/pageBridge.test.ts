@@ -31,8 +31,16 @@ describe('readPageMessage', () => {
     ['a request without its tap count', msg({ type: 'navigate', kind: 'link', url: 'a' }), undefined],
     ['a tap count that is not a count', msg({ type: 'navigate', kind: 'link', url: 'a', tap: -1 }), undefined],
     ['a frame request without its frame', msg({ type: 'navigate', kind: 'frame', url: 'a', tap: 0 }), undefined],
-    ['a link request naming a frame', msg({ type: 'navigate', kind: 'link', url: 'a', frame: 'f1', tap: 0 }), undefined],
-    ['a frame name of another shape', msg({ type: 'navigate', kind: 'frame', url: 'a', frame: '../x', tap: 0 }), undefined],
+    [
+      'a link request naming a frame',
+      msg({ type: 'navigate', kind: 'link', url: 'a', frame: 'f1', tap: 0 }),
+      undefined,
+    ],
+    [
+      'a frame name of another shape',
+      msg({ type: 'navigate', kind: 'frame', url: 'a', frame: '../x', tap: 0 }),
+      undefined,
+    ],
     ['an address that is not text', msg({ type: 'navigate', kind: 'link', url: { href: 'a' }, tap: 0 }), undefined],
     ['an oversized address', msg({ type: 'navigate', kind: 'link', url: 'a'.repeat(9000), tap: 0 }), undefined],
     ['a fractional history step', msg({ type: 'history', steps: 1.5, tap: 0 }), undefined],

@@ -571,8 +571,7 @@ function pageBridge(config: BridgeConfig & { tag: string }): void {
     // A sub-frame's document: its port comes from the page around it, in the first message of ours.
     const takePort = (event: MessageEvent) => {
       const data = event.data as { tag?: unknown; type?: unknown } | null;
-      if (port !== undefined || event.source !== win.parent || data?.tag !== config.tag || data.type !== 'port')
-        return;
+      if (port !== undefined || event.source !== win.parent || data?.tag !== config.tag || data.type !== 'port') return;
       event.stopImmediatePropagation();
       if (event.ports[0] !== undefined) attachPort(event.ports[0]);
     };

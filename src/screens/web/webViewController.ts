@@ -851,22 +851,9 @@ function isolated(frame: HTMLIFrameElement, hello: MessageEvent): boolean {
   }
 }
 
-/** True when `inner` is a frame somewhere inside `outer` (parents are readable across origins). */
-function isInside(inner: Window, outer: Window | null): boolean {
-  let current: Window = inner;
-  for (let depth = 0; depth < 8 && outer !== null; depth++) {
-    if (current.parent === current) return false;
-    current = current.parent;
-    if (current === outer) return true;
-  }
-  return false;
-}
-
 /** The folder a page's storage belongs to: its address up to the last slash. */
 function folderOf(url: string): string {
   return withoutFragment(url)
     .split('?')[0]
     .replace(/[^/]*$/, '');
 }
-
-
