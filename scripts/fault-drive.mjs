@@ -57,7 +57,7 @@ for (
 )
   await new Promise((resolve) => setTimeout(resolve, 200));
 
-const counts = { navigations: 0, lost: 0, doublePushes: 0, unhandledErrors: 0, framesOver1s: 0 };
+const counts = { navigations: 0, interstitials: 0, lost: 0, doublePushes: 0, unhandledErrors: 0, framesOver1s: 0 };
 const notes = [];
 
 const HOME = '[data-route="/dashboard_1615373080_c157fb49cd"]';
@@ -74,7 +74,10 @@ async function navigate(page, label, action, expectedDepth) {
   let stack = before;
   while (Date.now() < deadline) {
     const close = page.getByRole('button', { name: 'Close ad' });
-    if (await close.isVisible().catch(() => false)) await close.click({ timeout: 2000 }).catch(() => {});
+    if (await close.isVisible().catch(() => false)) {
+      counts.interstitials++;
+      await close.click({ timeout: 2000 }).catch(() => {});
+    }
     stack = await stackOf(page);
     if (stack.length === expectedDepth) break;
     if (stack.length > expectedDepth) break;
@@ -174,6 +177,7 @@ for (const note of notes) console.log('  ' + note);
 console.log(
   `\nFault drive: ${Math.min(limit, sessions.length)} sessions (${AD_FAULTS.length} ad faults × ${Object.keys(PING_ANSWERS).length} ping answers), ${counts.navigations} navigations, ${Math.round((Date.now() - started) / 1000)} s`,
 );
+console.log(`(interstitials closed on the way: ${counts.interstitials})`);
 console.log(`lost navigations   ${counts.lost}`);
 console.log(`double pushes      ${counts.doublePushes}`);
 console.log(`unhandled errors   ${counts.unhandledErrors}`);

@@ -20,13 +20,7 @@ export const animationsDone = (page: Page) =>
       .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
   );
 
-/**
- * Waits until the screens have stopped moving and a moment more. Chromium drops
- * input to a cross-origin frame (a page's sandboxed frame is one) that moved in
- * the last 500 ms (DiscardInputEventsToRecentlyMovedFrames), as a guard against
- * clickjacking: a tap right after a page slid in is lost, for a user too.
- */
+/** Waits until the screens have stopped moving, so that a tap lands where the test aims it. */
 export async function framesAtRest(page: Page): Promise<void> {
   await animationsDone(page);
-  await page.waitForTimeout(600);
 }

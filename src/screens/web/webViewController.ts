@@ -78,8 +78,11 @@ export interface WebViewDeps {
    * would keep the worker out, and the page's files come inline.
    */
   readonly workerSandboxesFrame?: () => boolean;
-  /** The address of a navigation of the frame that the browser refused just now, if it said (frameNavigationWatch.ts). */
-  readonly refusedNavigation?: () => string | undefined;
+  /**
+   * The address of a navigation of the frame that the browser refused just now,
+   * or is about to report, if it says (frameNavigationWatch.ts).
+   */
+  readonly refusedNavigation?: () => Promise<string | undefined>;
   /**
    * Whether the app's own window holds a user's activation now. A tap in the
    * page's frame gives it; no script of the page can.
@@ -195,8 +198,6 @@ const MESSAGES_PER_SECOND = 200;
 /** Messages over the bound after which the view stops listening to the document at all. */
 const FLOOD_LIMIT = 2_000;
 
-/** How long the view waits for the browser's report of a refused frame navigation. */
-const REFUSAL_WAIT_MS = 50;
 /**
  * How long a page has to answer that it is still there, when a frame load came
  * that the view did not ask for and no word of its leaving (which comes first
@@ -579,10 +580,8 @@ export class WebViewController implements ErrorPageView {
     this.returnToPage();
   }
 
-  /** The browser's report of a refused navigation of the frame arrives in a task of its own. */
-  private async claimRefusal(): Promise<string | undefined> {
-    await new Promise((resolve) => setTimeout(resolve, REFUSAL_WAIT_MS));
-    return this.deps.refusedNavigation?.();
+  private claimRefusal(): Promise<string | undefined> {
+    return this.deps.refusedNavigation?.() ?? Promise.resolve(undefined);
   }
 
   /**
