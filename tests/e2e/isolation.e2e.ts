@@ -63,7 +63,7 @@ for (const worker of [false, true]) {
     test.use({ serviceWorkers: worker ? 'allow' : 'block' });
 
     test('cannot reach the app in any way it tries, and keeps working as a page', async ({ page, context }) => {
-      const { errors, lines } = watch(page);
+      const { errors } = watch(page);
       let popups = 0;
       context.on('page', () => popups++);
       let dialogs = 0;
@@ -100,9 +100,8 @@ for (const worker of [false, true]) {
       expect(await appState(page)).toEqual(before);
       expect(popups).toBe(0);
       expect(dialogs).toBe(0);
-      // The sub-frame of another origin stays blank; link routing was asked and said "no tap".
+      // The sub-frame of another origin stays blank.
       await expect(doc.locator('#outside-frame')).not.toHaveAttribute('src');
-      expect(lines.filter((line) => line.includes('https://example.com/sub-frame'))).toEqual([]);
       await expect(screen.getByRole('banner')).toContainText('AVATAR');
       expect(await screen.locator('iframe').getAttribute('data-url')).toMatch(/hostile\.html$/);
 

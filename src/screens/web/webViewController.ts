@@ -177,6 +177,8 @@ interface Channel {
   refilled: number;
   dropped: number;
   reloaded: boolean;
+  /** The frame's load event for this very document may still come (it trails the page's own word at times). */
+  ownLoadDue: boolean;
 }
 
 interface PendingLoad {
@@ -431,6 +433,7 @@ export class WebViewController implements ErrorPageView {
       refilled: performance.now(),
       dropped: 0,
       reloaded: false,
+      ownLoadDue: true,
     };
     port1.onmessage = (event) => this.onChannelMessage(channel, event, subFrame);
     return channel;
@@ -542,8 +545,21 @@ export class WebViewController implements ErrorPageView {
       this.awaitHost(pending, HOST_AFTER_LOAD_MS);
       return;
     }
+    // The written document's own load, once: it may come after the page said it has loaded.
+    // Taken for a document nobody asked for, it sent the page a probe that, unanswered in time
+    // on a busy machine, had the page written again under the user's tap.
+    if (pending !== undefined) {
+      if (pending.page !== undefined) pending.page.channel.ownLoadDue = false;
+      return;
+    }
+    const shown = this.shown;
+    if (shown === undefined) return;
+    if (shown.ownLoadDue) {
+      shown.ownLoadDue = false;
+      return;
+    }
     // A document nobody asked for, or the page's own once more: only the page can say which.
-    if (pending === undefined && this.shown !== undefined) this.probe(this.shown);
+    this.probe(shown);
   };
 
   private probeTimer: ReturnType<typeof setTimeout> | undefined;
