@@ -62,11 +62,13 @@ const report = (name, value) => {
   console.log(`${name.padEnd(58)} ${value}`);
 };
 
-async function open(context) {
+/** The case page, reached by a link from the page's own start file, or (`asStart`) as that start file itself. */
+async function open(context, asStart = false) {
   context.creating = true;
   const page = await context.newPage();
   context.creating = false;
-  await context.route(`**/${FOLDER}/case.html`, (route) => route.fulfill({ body: PAGE, contentType: 'text/html' }));
+  const file = asStart ? 'index.html' : 'case.html';
+  await context.route(`**/${FOLDER}/${file}`, (route) => route.fulfill({ body: PAGE, contentType: 'text/html' }));
   await page.goto(base + START);
   await page
     .locator('[data-route="/dashboard_1615373080_c157fb49cd"]')
@@ -79,6 +81,7 @@ async function open(context) {
   const screen = page.locator(AVATAR);
   const doc = screen.frameLocator('iframe');
   await doc.getByRole('heading', { level: 1 }).waitFor();
+  if (asStart) return { page, screen, doc };
   await doc
     .locator('body')
     .evaluate((b) => b.insertAdjacentHTML('afterbegin', '<a id="to-case" href="case.html">c</a>'));
@@ -93,7 +96,7 @@ const launches = (page) =>
 const depth = (page) => page.evaluate(() => window.__velmoraTest.services.navigator.stack.length);
 const topLength = (page) => page.evaluate(() => history.length);
 
-async function fresh(run) {
+async function fresh(run, asStart = false) {
   const context = await browser.newContext({
     viewport: { width: 412, height: 839 },
     hasTouch: true,
@@ -105,7 +108,7 @@ async function fresh(run) {
     if (!context.creating) void popup.close().catch(() => {});
   });
   try {
-    await run(await open(context), context);
+    await run(await open(context, asStart), context);
   } catch (error) {
     console.log('  (case failed: ' + String(error).split('\n')[0] + ')');
   } finally {
@@ -251,81 +254,49 @@ await fresh(async ({ page, doc }) => {
   report('sub-frame with an outside address, no tap -> launches', (await launches(page)) - before);
 });
 // A flood from the page a screen opened on (so that Back closes the screen): the app's frames and Back meanwhile.
-{
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 839 },
-    hasTouch: true,
-    isMobile: true,
-    serviceWorkers: 'block',
-  });
-  context.on('page', (popup) => {
-    if (!context.creating) void popup.close().catch(() => {});
-  });
-  try {
-    context.creating = true;
-    const page = await context.newPage();
-    context.creating = false;
-    await context.route(`**/${FOLDER}/index.html`, (route) => route.fulfill({ body: PAGE, contentType: 'text/html' }));
-    await page.goto(base + START);
-    await page
-      .locator('[data-route="/dashboard_1615373080_c157fb49cd"]')
-      .getByRole('button', { name: 'Dashboard button' })
-      .click();
-    await page
-      .locator('[data-route="/dashboard_1615373670_d9b8cb1a97"]')
-      .getByRole('button', { name: 'AVATAR', exact: true })
-      .click();
-    const screen = page.locator(AVATAR);
-    await screen.frameLocator('iframe').getByRole('heading', { name: 'Case page' }).waitFor();
-    await page.waitForTimeout(500);
-    await page.evaluate(() => {
-      window.__gaps = [];
-      let last = performance.now();
-      const tick = (now) => {
-        window.__gaps.push(now - last);
-        last = now;
-        requestAnimationFrame(tick);
-      };
+await fresh(async ({ page, screen }) => {
+  await page.waitForTimeout(500);
+  await page.evaluate(() => {
+    window.__gaps = [];
+    let last = performance.now();
+    const tick = (now) => {
+      window.__gaps.push(now - last);
+      last = now;
       requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  await screen
+    .locator('iframe')
+    .contentFrame()
+    .locator('html')
+    .evaluate(() => {
+      const text = [...document.scripts].map((s) => s.textContent).join('\n');
+      const token = /"token":"([0-9a-f]+)"/.exec(text)?.[1] ?? 'unknown';
+      const end = Date.now() + 3000;
+      const burst = () => {
+        for (let i = 0; i < 2000; i++) {
+          parent.postMessage({ tag: 'velmora-web-view', token, type: 'scroll', x: 0, y: i }, '*');
+          window.open('https://example.com/flood');
+          history.forward();
+          localStorage.setItem('flood', String(i));
+        }
+        if (Date.now() < end) setTimeout(burst, 0);
+      };
+      burst();
     });
-    await screen
-      .locator('iframe')
-      .contentFrame()
-      .locator('html')
-      .evaluate(() => {
-        const text = [...document.scripts].map((s) => s.textContent).join('\n');
-        const token = /"token":"([0-9a-f]+)"/.exec(text)?.[1] ?? 'unknown';
-        const end = Date.now() + 3000;
-        const burst = () => {
-          for (let i = 0; i < 2000; i++) {
-            parent.postMessage({ tag: 'velmora-web-view', token, type: 'scroll', x: 0, y: i }, '*');
-            window.open('https://example.com/flood');
-            history.forward();
-            localStorage.setItem('flood', String(i));
-          }
-          if (Date.now() < end) setTimeout(burst, 0);
-        };
-        burst();
-      });
-    await page.waitForTimeout(1000);
-    const depth0 = await depth(page);
-    const answered = await page.evaluate(async (before) => {
-      const start = performance.now();
-      document
-        .querySelector('[data-route="/custompage_1667894118_9d856e4516"] header button[aria-label="Back"]')
-        .click();
-      while (window.__velmoraTest.services.navigator.stack.length >= before) await new Promise((r) => setTimeout(r, 1));
-      return Math.round(performance.now() - start);
-    }, depth0);
-    await page.waitForTimeout(2500);
-    const worst = await page.evaluate(() => Math.round(Math.max(...window.__gaps)));
-    report("3 s flood: worst app frame (ms); Back to the screen's close (ms)", `${worst}; ${answered}`);
-  } catch (error) {
-    console.log('  (case failed: ' + String(error).split('\n')[0] + ')');
-  } finally {
-    await context.close();
-  }
-}
+  await page.waitForTimeout(1000);
+  const depth0 = await depth(page);
+  const answered = await page.evaluate(async (before) => {
+    const start = performance.now();
+    document.querySelector('[data-route="/custompage_1667894118_9d856e4516"] header button[aria-label="Back"]').click();
+    while (window.__velmoraTest.services.navigator.stack.length >= before) await new Promise((r) => setTimeout(r, 1));
+    return Math.round(performance.now() - start);
+  }, depth0);
+  await page.waitForTimeout(2500);
+  const worst = await page.evaluate(() => Math.round(Math.max(...window.__gaps)));
+  report("3 s flood: worst app frame (ms); Back to the screen's close (ms)", `${worst}; ${answered}`);
+}, true);
 
 await browser.close();
 stop();
