@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { framesAtRest, watch } from './pageWatch';
+import { framesAtRest, watch, tapInPage } from './pageWatch';
 
 // A bundled page that tries every escape from its frame, served into a real page folder.
 const START = '/?device=android&sdk=34&ads=fail-load';
@@ -81,7 +81,7 @@ for (const worker of [false, true]) {
         .contentFrame()
         .locator('body')
         .evaluate((body) => body.insertAdjacentHTML('afterbegin', '<a id="to-hostile" href="hostile.html">h</a>'));
-      await doc.locator('#to-hostile').click();
+      await tapInPage(doc.locator('#to-hostile'));
       await expect(doc.locator('#done')).toBeVisible();
       await page.screenshot({ path: test.info().outputPath('hostile-page.png') });
 
@@ -113,12 +113,12 @@ for (const worker of [false, true]) {
       await expect(doc.locator('#fetched')).toHaveText('Fetched: true');
 
       // Its form and links load in the view, on a user's tap; its storage lasts across its files.
-      await doc.getByRole('button', { name: 'Ask' }).click();
+      await tapInPage(doc.getByRole('button', { name: 'Ask' }));
       await expect.poll(async () => screen.locator('iframe').getAttribute('data-url')).toMatch(/index\.html\?q=1$/);
       await page.goBack();
       await expect(doc.locator('#visits')).toHaveText('Visits: 2, cookie: seen=yes');
       await framesAtRest(page);
-      await doc.locator('#sibling').click();
+      await tapInPage(doc.locator('#sibling'));
       await expect.poll(async () => screen.locator('iframe').getAttribute('data-url')).toMatch(/index\.html$/);
       expect(await appState(page)).toEqual(before);
       expect(errors).toEqual([]);
@@ -191,9 +191,9 @@ test.describe('bundled files that are not UTF-8 pages', () => {
       .locator('body')
       .evaluate((body) => body.insertAdjacentHTML('afterbegin', '<a id="to-latin1" href="latin1.html">l</a>'));
     await framesAtRest(page);
-    await doc.locator('#to-latin1').click();
+    await tapInPage(doc.locator('#to-latin1'));
     await expect(doc.getByRole('heading', { level: 1 })).toHaveText('Café crème');
-    await doc.locator('#pic').click();
+    await tapInPage(doc.locator('#pic'));
     await expect.poll(() => frame.getAttribute('data-url')).toMatch(/file_1671700294703\.png$/);
     await expect(doc.locator('img')).toBeVisible();
     await expect
@@ -202,7 +202,7 @@ test.describe('bundled files that are not UTF-8 pages', () => {
     // Back returns through both to the guide; a file of another type shows too.
     await page.goBack();
     await expect(doc.getByRole('heading', { level: 1 })).toHaveText('Café crème');
-    await doc.locator('#txt').click();
+    await tapInPage(doc.locator('#txt'));
     await expect(doc.frameLocator('iframe').locator('body')).toHaveText('Plain notes');
     await page.goBack();
     await expect(doc.getByRole('heading', { level: 1 })).toHaveText('Café crème');
@@ -230,7 +230,7 @@ test.describe('sub-frames of a bundled page', () => {
       .locator('body')
       .evaluate((body) => body.insertAdjacentHTML('afterbegin', '<a id="to-frames" href="frames-page.html">f</a>'));
     await framesAtRest(page);
-    await doc.locator('#to-frames').click();
+    await tapInPage(doc.locator('#to-frames'));
     await expect(doc.getByRole('heading', { name: 'Page with frames' })).toBeVisible();
 
     // The outside address is not launched without a tap: its frame stays blank.
@@ -240,7 +240,7 @@ test.describe('sub-frames of a bundled page', () => {
     expect(await launches(page)).toEqual([]);
     await expect(doc.locator('#outside')).not.toHaveAttribute('src');
     await framesAtRest(page);
-    await inner.getByRole('link', { name: 'About this app' }).click();
+    await tapInPage(inner.getByRole('link', { name: 'About this app' }));
     await expect(page.locator('[data-route="/about"]')).toBeVisible();
   });
 });
