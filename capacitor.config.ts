@@ -1,11 +1,14 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 import { loadEnv } from 'vite';
-import { readSettings } from './src/core/readSettings';
+import { AppProblems, appDirOf, loadAppDir } from './scripts/appFolder';
 import { MIN_WEBVIEW_VERSION } from './src/core/nativeTargets';
 
-// The same settings the web bundle is built with, .env files included; the
-// native command passes the build mode it used.
-const settings = readSettings(loadEnv(process.env.VELMORA_BUILD_MODE || 'production', __dirname, 'VITE_'));
+// The same settings the web bundle is built with: the app folder APP_DIR names,
+// .env files included; the native command passes the build mode it used.
+const dir = appDirOf(__dirname);
+const loaded = loadAppDir(dir, loadEnv(process.env.VELMORA_BUILD_MODE || 'production', __dirname, 'VITE_'));
+if (!loaded.ok) throw new AppProblems(dir, loaded.problems);
+const settings = loaded.settings;
 
 const config: CapacitorConfig = {
   appId: settings.packageName,
@@ -14,7 +17,7 @@ const config: CapacitorConfig = {
   android: {
     minWebViewVersion: MIN_WEBVIEW_VERSION,
     // The web view stays inside the system bars on Android 15 too, where the AdMob
-    // plugin pins its banner to their inset (see src/platform/bannerPlacement.ts).
+    // plugin pins its banner to their inset (see src/platform/ads/bannerPlacement.ts).
     adjustMarginsForEdgeToEdge: 'auto',
   },
   plugins: {

@@ -10,6 +10,8 @@ export default tseslint.config(
       'dist-test',
       'dist-sourcemaps',
       'dist-test-sourcemaps',
+      // Test builds of a named folder (E2E_DIST), as parallel runs use.
+      'dist-test-*',
       '.native-assets',
       '.bench',
       '.test-results',

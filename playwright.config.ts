@@ -51,7 +51,7 @@ export default defineConfig({
     command: `npx vite preview --bypass-lock --outDir ${DIST} --port ${PORT} --strictPort --host 127.0.0.1`,
     url: `http://127.0.0.1:${PORT}`,
     reuseExistingServer: false,
-    env: { VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
+    env: { APP_DIR: 'tests/fixtures/apps/velmora' },
     timeout: 60_000,
   },
 });

@@ -1,43 +1,158 @@
 import { createHash } from 'node:crypto';
-import { copyFile, mkdir, readdir, readFile, rename, rm } from 'node:fs/promises';
-import { existsSync } from 'node:fs';
+import { mkdir, readdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { defineConfig, loadEnv, minifySync, runnerImport, type Plugin, type ViteDevServer } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { buildAppConfig } from './src/core/content';
-import { checkConfig } from './src/core/configCheck';
-import { firstScreenOf, withFirstScreen } from './src/firstScreen';
-import { contrastWarnings } from './src/core/contrastCheck';
-import { AboutDescriptor } from './src/core/config/records';
-import { contentPolicy } from './src/core/contentPolicy';
-import { BUILD_TARGET } from './src/core/nativeTargets';
-import { readSettings, type Settings } from './src/core/readSettings';
-import { webAppIdentity, type WebAppIdentity } from './src/core/webApp';
-import { appBarLook } from './src/shell/appBarLook';
 import { edgeColour } from './scripts/pictures.mjs';
+
+import type { AppFile } from './src/core/app/appSchema';
+import type { Settings } from './src/core/readSettings';
+import type { WebAppIdentity } from './src/core/webApp';
+import type { Typography } from './src/core/theme/themeData';
 
 const root = path.dirname(new URL(import.meta.url).pathname);
 
+type BuildModules = typeof import('./scripts/buildModules');
+let m: BuildModules;
+
+/** The app's own modules, through the module runner (see scripts/buildModules.ts); NODE_ENV is put back. */
+async function loadModules(): Promise<BuildModules> {
+  const nodeEnv = process.env.NODE_ENV;
+  const { module } = await runnerImport<BuildModules>(path.join(root, 'scripts/buildModules.ts'), {
+    root,
+    configFile: false,
+    logLevel: 'error',
+    // Functions whose text the build writes into the page (the first screen's boot script) carry
+    // no comments there, as when the configuration bundled them.
+    plugins: [
+      {
+        name: 'velmora-build-modules-without-comments',
+        transform: (code, id) =>
+          id.startsWith(path.join(root, 'src') + path.sep)
+            ? minifySync(id, code, { compress: false, mangle: false, codegen: { removeWhitespace: false } })
+            : undefined,
+      },
+    ],
+  });
+  if (nodeEnv === undefined) delete process.env.NODE_ENV;
+  else process.env.NODE_ENV = nodeEnv;
+  return module;
+}
+
+/** One app, checked: its folder, app.json and settings. */
+interface App {
+  readonly dir: string;
+  readonly data: AppFile;
+  readonly settings: Settings;
+  config(typography?: Typography): ReturnType<BuildModules['buildAppConfig']>;
+}
+
+const VIRTUAL_APP = 'virtual:velmora-app';
+
 /**
- * Fails the build (and the dev server start) when the built-in configuration is
- * broken, and warns about configured colours a reader may find hard to read.
+ * The app compiled into the bundle as `virtual:velmora-app`, and its files,
+ * served under downloaded_assets/ by the dev server and written there by builds.
+ * Nothing of another app's folder is read.
  */
-function configCheck(): Plugin {
+function appFolder(app: App): Plugin {
+  const resolved = '\0' + VIRTUAL_APP;
+  const filesPrefix = `/${m.APP_FILES_DIR}/`;
   return {
-    name: 'velmora-config-check',
-    buildStart() {
-      const config = buildAppConfig();
-      const problems = checkConfig(config, (file) => existsSync(path.join(root, 'public', file)));
-      if (problems.length > 0) throw new Error('The app configuration is broken:\n- ' + problems.join('\n- '));
-      for (const warning of contrastWarnings(config)) this.warn('low text contrast: ' + warning);
+    name: 'velmora-app-folder',
+    resolveId: (id) => (id === VIRTUAL_APP ? resolved : undefined),
+    load(id) {
+      if (id !== resolved) return undefined;
+      const { replacedBy: _, ...settings } = app.settings;
+      return `export default ${JSON.stringify({ app: app.data, settings })};`;
+    },
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html) => html.replaceAll('%APP_NAME%', htmlText(app.settings.appName)),
+    },
+    configureServer(server: ViteDevServer) {
+      // A changed app.json is checked again: the server restarts on it.
+      const appJson = path.join(app.dir, 'app.json');
+      server.watcher.add(appJson);
+      server.watcher.on('change', (file) => {
+        if (path.resolve(file) === appJson) void server.restart();
+      });
+      server.middlewares.use((req, res, next) => {
+        const url = req.url?.split(/[?#]/)[0] ?? '';
+        if (!url.startsWith(filesPrefix)) return next();
+        let file: string;
+        try {
+          file = decodeURIComponent(url.slice(filesPrefix.length));
+        } catch {
+          return next();
+        }
+        // Only what a build would ship: nothing outside the folder, not app.json, no hidden files.
+        if (!m.shippedFiles(app.dir).includes(file)) return next();
+        const full = path.join(app.dir, file);
+        res.setHeader('Content-Type', contentType(file));
+        // Pages run in an opaque origin: their fetches of their own files are CORS requests.
+        res.setHeader('Access-Control-Allow-Origin', '*');
+        res.end(readFileSync(full));
+      });
+    },
+    generateBundle() {
+      for (const file of m.shippedFiles(app.dir))
+        this.emitFile({
+          type: 'asset',
+          fileName: `${m.APP_FILES_DIR}/${file}`,
+          source: readFileSync(path.join(app.dir, file)),
+        });
     },
   };
 }
 
-/** Serves the error pages of `assets/` under /assets/ and ships them with the build. */
-function errorPages(): Plugin {
+const htmlText = (text: string) =>
+  text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+
+const CONTENT_TYPES: Readonly<Record<string, string>> = {
+  '.html': 'text/html; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.svg': 'image/svg+xml',
+  '.webp': 'image/webp',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.ttf': 'font/ttf',
+  '.mp4': 'video/mp4',
+  '.txt': 'text/plain; charset=utf-8',
+};
+const contentType = (file: string) => CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+
+/**
+ * The app was checked before the build began (see the configuration below);
+ * this checks the configuration made from it once more, and warns about
+ * configured colours a reader may find hard to read.
+ */
+function configCheck(app: App): Plugin {
+  return {
+    name: 'velmora-config-check',
+    buildStart() {
+      const config = app.config();
+      const problems = m.checkConfig(config, (file) =>
+        existsSync(path.join(app.dir, file.slice(m.APP_FILES_DIR.length + 1))),
+      );
+      if (problems.length > 0) throw new m.AppProblems(app.dir, problems);
+      for (const warning of m.contrastWarnings(config)) this.warn('low text contrast: ' + warning);
+    },
+  };
+}
+
+/** Serves the error pages of `assets/` under /assets/ and ships them with the build, in the app's name. */
+function errorPages(app: App): Plugin {
   const dir = path.join(root, 'assets');
+  const page = async (name: string) =>
+    (await readFile(path.join(dir, name), 'utf8')).replaceAll('%APP_NAME%', htmlText(app.settings.appName));
   return {
     name: 'velmora-error-pages',
     configureServer(server) {
@@ -45,35 +160,35 @@ function errorPages(): Plugin {
         const name = req.url?.match(/^\/assets\/([\w-]+\.html)(?:[?#].*)?$/)?.[1];
         if (!name || !existsSync(path.join(dir, name))) return next();
         res.setHeader('Content-Type', 'text/html; charset=utf-8');
-        res.end(await readFile(path.join(dir, name)));
+        res.end(await page(name));
       });
     },
     async writeBundle(options) {
       const out = path.join(options.dir ?? path.join(root, 'dist'), 'assets');
       await mkdir(out, { recursive: true });
-      for (const name of await readdir(dir)) await copyFile(path.join(dir, name), path.join(out, name));
+      for (const name of await readdir(dir)) await writeFile(path.join(out, name), await page(name));
     },
   };
 }
 
 // What a browser's start-up imports after the entry; the page fetches them along with it. Not the
 // crash-reporting SDK: it loads after the live first screen, off its path.
-const BROWSER_START = ['/src/platform/adNetworkSimulated.ts'];
+const BROWSER_START = ['/src/platform/ads/simulated.ts'];
 
 /**
  * Builds draw the configuration's first screen into index.html, once per
  * platform look, with the entry's stylesheet inline (see src/firstScreen.ts).
  */
 
-function firstScreen(simulated: boolean): Plugin {
+function firstScreen(app: App, simulated: boolean): Plugin {
   return {
     name: 'velmora-first-screen',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
-        const android = firstScreenOf(buildAppConfig('material2018-android'));
-        const ios = firstScreenOf(buildAppConfig('material2018-ios'));
+        const android = m.firstScreenOf(app.config('material2018-android'));
+        const ios = m.firstScreenOf(app.config('material2018-ios'));
         if (android === undefined || ios === undefined) return html;
         const stylesheet = (href: string) => {
           const file = path.posix.normalize(href.replace(/^\.\//, ''));
@@ -95,7 +210,7 @@ function firstScreen(simulated: boolean): Plugin {
         for (const chunk of Object.values(ctx.bundle ?? {}))
           if (chunk.type === 'chunk' && BROWSER_START.some((m) => chunk.facadeModuleId?.endsWith(m)))
             add(chunk.fileName);
-        return withFirstScreen(html, { android, ios, stylesheet, simulated, browserModules: [...browserModules] });
+        return m.withFirstScreen(html, { android, ios, stylesheet, simulated, browserModules: [...browserModules] });
       },
     },
   };
@@ -128,19 +243,21 @@ function malformedAddresses(): Plugin {
  * build's settings, with the hashes of whatever inline scripts the page has.
  * Not in development: the dev server's own inline scripts and sockets would be refused.
  */
-function contentSecurityPolicy(settings: Settings): Plugin {
+function contentSecurityPolicy(app: App): Plugin {
+  const settings = app.settings;
   return {
     name: 'velmora-content-policy',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
       handler(html) {
-        const about = buildAppConfig().activities.find((a) => a.descriptor instanceof AboutDescriptor);
+        const about = app.config().activities.find((a) => a.descriptor instanceof m.AboutDescriptor);
         const inlineScripts = [...html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/gi)];
-        const policy = contentPolicy({
+        const policy = m.contentPolicy({
           telemetryBaseUrl: settings.telemetryBaseUrl,
           sentryDsn: settings.sentryDsn,
-          privacyPolicy: (about?.descriptor as AboutDescriptor | undefined)?.privacyPolicy,
+          privacyPolicy: (about?.descriptor as InstanceType<BuildModules['AboutDescriptor']> | undefined)
+            ?.privacyPolicy,
           inlineScriptHashes: inlineScripts.map(
             (match) => 'sha256-' + createHash('sha256').update(match[1]).digest('base64'),
           ),
@@ -169,6 +286,8 @@ function sourceMapsApart(): Plugin {
       outDir = path.resolve(config.root, config.build.outDir);
     },
     async closeBundle() {
+      // A build stopped before it wrote anything has no maps to move (and its own message to show).
+      if (!existsSync(outDir)) return;
       const mapsDir = outDir + '-sourcemaps';
       await rm(mapsDir, { recursive: true, force: true });
       for (const entry of await readdir(outDir, { recursive: true })) {
@@ -181,18 +300,17 @@ function sourceMapsApart(): Plugin {
 }
 
 /** The app as the browser installs it: names, colours and description from the configuration. */
-function identity(settings: Settings, env: Record<string, string>): WebAppIdentity {
-  const config = buildAppConfig();
+function identity(app: App): WebAppIdentity {
+  const config = app.config();
   const home = config.findActivity(config.initialRoute)?.descriptor.theme ?? config.theme;
-  return webAppIdentity(
+  return m.webAppIdentity(
     config,
-    { appBar: appBarLook(home).background, primary: home.primaryColor, background: home.colorScheme.background },
+    { appBar: m.appBarLook(home).background, primary: home.primaryColor, background: home.colorScheme.background },
     {
-      // The build's own settings: outside Vite the configuration holds the defaults.
-      name: settings.appName,
-      authorName: settings.authorName,
-      shortName: env.VITE_APP_SHORT_NAME,
-      description: env.VITE_APP_DESCRIPTION,
+      name: app.settings.appName,
+      authorName: app.settings.authorName,
+      shortName: app.settings.shortName,
+      description: app.settings.description,
     },
   );
 }
@@ -240,8 +358,7 @@ function webAppHead(app: WebAppIdentity): Plugin {
  * picture, and a worker that precaches the whole build. Telemetry, crash
  * reports, ads and YouTube always go to the network and are never kept.
  */
-async function webApp(app: WebAppIdentity, networkOnly: readonly string[], appIcon: string): Promise<Plugin[]> {
-  const picture = path.join(root, 'public', appIcon);
+async function webApp(app: WebAppIdentity, networkOnly: readonly string[], picture: string): Promise<Plugin[]> {
   // Where a mask or a rounded corner leaves room, the picture's own backdrop fills it, as on the native icons.
   const backdrop = { fit: 'cover' as const, background: await edgeColour(picture) };
   return VitePWA({
@@ -264,7 +381,7 @@ async function webApp(app: WebAppIdentity, networkOnly: readonly string[], appIc
     },
     pwaAssets: {
       image: picture,
-      // The picture lies in a folder of public/: its icons still go to the top of the build.
+      // The picture lies in the app folder: its icons still go to the top of the build.
       integration: { publicDir: path.dirname(picture) },
       preset: {
         transparent: {
@@ -308,33 +425,58 @@ async function webApp(app: WebAppIdentity, networkOnly: readonly string[], appIc
   });
 }
 
-export default defineConfig(async ({ mode }) => {
-  const env = loadEnv(mode, root, 'VITE_');
-  const buildSettings = readSettings(env);
-  const app = identity(buildSettings, env);
+/**
+ * The settings' variables: the mode's .env files and the environment. The dev
+ * server reads the production files too (under its own), so `npm start` runs
+ * with the settings `npm run build` would use.
+ */
+function settingsEnv(mode: string, command: 'build' | 'serve'): Record<string, string> {
+  const own = loadEnv(mode, root, 'VITE_');
+  return command === 'serve' && mode !== 'production' ? { ...loadEnv('production', root, 'VITE_'), ...own } : own;
+}
+
+export default defineConfig(async ({ mode, command }) => {
+  m = await loadModules();
+  const dir = m.appDirOf(root);
+  const loaded = m.loadAppDir(dir, settingsEnv(mode, command));
+  // Checked before anything is built or served, so a broken app stops it before anything is written.
+  if (!loaded.ok) {
+    // The message says all there is to say; Vite would wrap it in its own lines and a dump of the error.
+    console.error('\n' + new m.AppProblems(dir, loaded.problems).message + '\n');
+    process.exit(1);
+  }
+  m.writeSchema(dir);
+  const app: App = {
+    dir,
+    data: loaded.app,
+    settings: loaded.settings,
+    config: (typography) => m.buildAppConfig(loaded.app, loaded.settings, typography),
+  };
+  const web = identity(app);
   return {
     // Relative paths, so the same build runs from a web server and inside the native shells.
     base: './',
     plugins: [
       malformedAddresses(),
+      appFolder(app),
       react(),
-      configCheck(),
-      errorPages(),
+      configCheck(app),
+      errorPages(app),
       // Before the content policy, which hashes the page's inline scripts, the first screen's among them.
-      firstScreen(env.VITE_SIMULATED_DEVICES === 'true'),
-      contentSecurityPolicy(buildSettings),
-      webAppHead(app),
-      await webApp(app, networkOnlyHosts(buildSettings), buildSettings.appIcon),
+      firstScreen(app, loadEnv(mode, root, 'VITE_').VITE_SIMULATED_DEVICES === 'true'),
+      contentSecurityPolicy(app),
+      webAppHead(web),
+      await webApp(web, networkOnlyHosts(app.settings), path.join(dir, app.settings.appIcon)),
       sourceMapsApart(),
     ],
     resolve: {
-      alias: { 'firebase/app': path.join(root, 'src/platform/firebaseJsUnavailable.ts') },
+      alias: { 'firebase/app': path.join(root, 'src/platform/firebase/jsUnavailable.ts') },
     },
     build: {
       // The error pages own /assets/; the bundles go elsewhere.
       assetsDir: 'static',
       // The oldest web views the native shells accept (minWebViewVersion in capacitor.config.ts).
-      target: BUILD_TARGET,
+      target: m.BUILD_TARGET,
       // Maps for crash-report symbolication, moved out of the shipped files (see sourceMapsApart).
       sourcemap: 'hidden' as const,
     },

@@ -33,7 +33,7 @@ function buildApp() {
   const result = spawnSync('npx', ['vite', 'build', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'error'], {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
+    env: process.env,
   });
   if (result.status !== 0) throw new Error('The app build failed');
 }

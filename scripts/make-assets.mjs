@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 // Renders the built-in pictures of the app (dashboard backgrounds and tile
-// pictures) into public/downloaded_assets/.
+// pictures) into its folder, apps/sample/.
 //
 // Each picture is an HTML/SVG scene screenshotted by headless Chromium at its
 // exact pixel size, so the art stays editable as code and the output is the
@@ -24,7 +24,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const PUBLIC_DIR = path.join(ROOT, 'public');
+// The sample app's folder; the paths below are where the built app finds them.
+const APP_DIR = path.join(ROOT, 'apps', 'sample');
 const LATO_DIR = path.join(ROOT, 'node_modules', '@fontsource', 'lato', 'files');
 
 const MAX_PICTURE_BYTES = 250 * 1024;
@@ -789,7 +790,7 @@ async function main() {
         animations: 'disabled',
         caret: 'hide',
       });
-      const out = path.join(PUBLIC_DIR, picture.file);
+      const out = path.join(APP_DIR, picture.file.replace(/^downloaded_assets\//, ''));
       await mkdir(path.dirname(out), { recursive: true });
       await writeFile(out, png);
       total += png.length;

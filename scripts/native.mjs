@@ -5,8 +5,9 @@
 //
 //   node scripts/native.mjs [--mode production] [--skip-build]
 //
-// Settings are read exactly as the web bundle reads them: Vite's loadEnv for the
-// mode (so .env.production.local counts), then the defaults of readSettings.
+// Settings are read exactly as the web bundle reads them: the app folder APP_DIR
+// names (apps/sample by default), its app.json's settings, and Vite's loadEnv for
+// the mode (so .env.production.local counts) over them.
 
 import { spawnSync } from 'node:child_process';
 import { copyFile, mkdir, rm } from 'node:fs/promises';
@@ -60,13 +61,16 @@ function run(command, commandArgs, env = {}) {
 const cap = (...capArgs) => run(path.join(root, 'node_modules', '.bin', 'cap'), capArgs);
 
 async function main() {
-  const { readSettings, nativeSettingProblems } = await importTs('src/core/readSettings.ts');
+  const { appDirOf, loadAppDir, AppProblems } = await importTs('scripts/appFolder.ts');
   const targets = await importTs('src/core/nativeTargets.ts');
-  const settings = readSettings(loadEnv(mode, root, 'VITE_'));
-  const problems = nativeSettingProblems(settings);
-  for (const picture of [settings.appIcon, settings.splashImage])
-    if (!existsSync(path.join(root, 'public', picture))) problems.push(`picture "public/${picture}" is missing`);
-  if (problems.length > 0) throw new Error('The native settings are not usable:\n- ' + problems.join('\n- '));
+  // The app APP_DIR names (apps/sample unless set), checked as every build checks it.
+  const appDir = appDirOf(root);
+  const loaded = loadAppDir(appDir, loadEnv(mode, root, 'VITE_'));
+  if (!loaded.ok) {
+    console.error(new AppProblems(appDir, loaded.problems).message);
+    process.exit(1);
+  }
+  const settings = { ...loaded.settings, appDir };
   log(`${settings.appName} (${settings.packageName}) ${settings.appVersion} (${settings.versionCode}), mode ${mode}`);
 
   // The shells ship React's production build whatever NODE_ENV the caller's shell (or a test runner) has.
@@ -168,8 +172,8 @@ async function makeIconsAndSplash(settings) {
   await rm(work, { recursive: true, force: true });
   await mkdir(work);
   try {
-    const icon = path.join(root, 'public', settings.appIcon);
-    const splash = path.join(root, 'public', settings.splashImage);
+    const icon = path.join(settings.appDir, settings.appIcon);
+    const splash = path.join(settings.appDir, settings.splashImage);
     const background = await edgeColour(icon);
     await sharp(icon).resize(1024, 1024, { fit: 'cover' }).png().toFile(path.join(work, 'icon-only.png'));
     await sharp(icon).resize(1024, 1024, { fit: 'cover' }).png().toFile(path.join(work, 'icon-foreground.png'));

@@ -15,6 +15,7 @@ const root = path.resolve(import.meta.dirname, '..');
 const COPIED = [
   'src',
   'public',
+  'tests/fixtures/apps/velmora',
   'assets',
   'plugins',
   'scripts',
@@ -41,7 +42,12 @@ const text = (...parts: string[]) => readFileSync(file(...parts), 'utf8');
 const xml = (...parts: string[]) => new DOMParser().parseFromString(text(...parts), 'text/xml');
 
 function runNative(): string {
-  const result = spawnSync(process.execPath, ['scripts/native.mjs'], { cwd: dir, encoding: 'utf8' });
+  const result = spawnSync(process.execPath, ['scripts/native.mjs'], {
+    cwd: dir,
+    encoding: 'utf8',
+    // The command's test runs on the tests' fixture app, never on the shipped one.
+    env: { ...process.env, APP_DIR: path.join(dir, 'tests/fixtures/apps/velmora') },
+  });
   if (result.status !== 0) throw new Error(`native command failed:\n${result.stdout}\n${result.stderr}`);
   return result.stdout;
 }
@@ -199,7 +205,7 @@ describe('the Android project', () => {
 
   it('has the configured icon and splash screen, and Firebase file', async () => {
     const picture = await averageColour(
-      file('public/downloaded_assets/custompage_1615375469_96584235ee/file_1671700271838.png'),
+      file('tests/fixtures/apps/velmora/custompage_1615375469_96584235ee/file_1671700271838.png'),
     );
     const icon = await averageColour(file('android/app/src/main/res/mipmap-xxxhdpi/ic_launcher.png'));
     icon.forEach((channel, i) => expect(Math.abs(channel - picture[i])).toBeLessThan(24));
@@ -275,7 +281,7 @@ describe('the iOS project', () => {
     expect(files.filter((name) => name.endsWith('.map'))).toEqual([]);
 
     const picture = await averageColour(
-      file('public/downloaded_assets/custompage_1615375469_96584235ee/file_1671700271838.png'),
+      file('tests/fixtures/apps/velmora/custompage_1615375469_96584235ee/file_1671700271838.png'),
     );
     const icon = await averageColour(file('ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png'));
     icon.forEach((channel, i) => expect(Math.abs(channel - picture[i])).toBeLessThan(24));

@@ -49,13 +49,17 @@ if (unit) {
   failed += unit.numFailedTests + (unitOk || unit.numFailedTests > 0 ? 0 : 1);
 } else count(unitOk);
 
-const built = run('test build', 'npx', ['vite', 'build', '--mode', 'test', '--outDir', 'dist-test']);
+// The browser tests run on the fixture app of tests/, never on the shipped one.
+const FIXTURE_APP = path.join(root, 'tests', 'fixtures', 'apps', 'velmora');
+const dist = process.env.E2E_DIST ?? 'dist-test';
+const built = run('test build', 'npx', ['vite', 'build', '--mode', 'test', '--outDir', dist], { APP_DIR: FIXTURE_APP });
 if (!built) {
   failed++;
 } else {
   const e2eFile = path.join(out, 'e2e.json');
   const e2eOk = run('browser tests', 'npx', ['playwright', 'test', '--reporter=list,json'], {
     PLAYWRIGHT_JSON_OUTPUT_NAME: e2eFile,
+    APP_DIR: FIXTURE_APP,
   });
   const e2e = readJson(e2eFile);
   if (e2e?.stats) {

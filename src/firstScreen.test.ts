@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { HOME_DASHBOARD, LIST_DASHBOARD, buildAppConfig } from './core/content';
+import { HOME_DASHBOARD, LIST_DASHBOARD, fixtureConfig } from './testing/fixtureApp';
 import { AppConfig } from './core/config/records';
 import { firstScreenOf, fontFiles, withFirstScreen, type FirstScreen } from './firstScreen';
-import { styleText } from './shell/staticMarkup';
+import { styleText } from './shell/markup/staticMarkup';
 
 // index.html as Vite writes it for a build.
 const BUILT = `<!doctype html>
@@ -121,7 +121,7 @@ function pageParts(): Parameters<typeof withFirstScreen>[1] {
 
 describe('the first screen of a configuration', () => {
   it('is the initial route, in the navigator’s boxes, with its pictures', () => {
-    const screen = firstScreenOf(buildAppConfig())!;
+    const screen = firstScreenOf(fixtureConfig())!;
     expect(screen.html).toMatch(
       new RegExp(`^<div class="navigator"><div class="route-layer route-page" data-first-screen="${HOME_DASHBOARD}">`),
     );
@@ -132,7 +132,7 @@ describe('the first screen of a configuration', () => {
   });
 
   it('is left to the live app when the initial route has no static form', () => {
-    const base = buildAppConfig();
+    const base = fixtureConfig();
     expect(firstScreenOf(new AppConfig({ ...base, initialRoute: LIST_DASHBOARD }))).toBeUndefined();
     expect(firstScreenOf(new AppConfig({ ...base, initialRoute: '/about' }))).toBeUndefined();
   });

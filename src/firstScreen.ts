@@ -4,7 +4,7 @@
 // change; a tap on it before then is kept and given to the live screen.
 import type { AppConfig } from './core/config/records';
 import { PICTURE_TIMING, dashboardSnapshot, type FontUse } from './screens/dashboard/dashboardSnapshot';
-import { escapeHtml } from './shell/staticMarkup';
+import { escapeHtml } from './shell/markup/staticMarkup';
 
 export interface FirstScreen {
   /** The navigator's boxes around the screen, as the live navigator draws its first route. */

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { Activity } from './core/config/records';
-import { buildAppConfig } from './core/content';
+import { fixtureConfig } from './testing/fixtureApp';
 import { buildRouteTable } from './routes';
 
 describe('route table', () => {
-  const config = buildAppConfig();
+  const config = fixtureConfig();
 
   it('has one route per activity, "/about" among them', () => {
     const table = buildRouteTable(config.activities);

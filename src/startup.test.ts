@@ -1,14 +1,17 @@
 import { describe, expect, it, vi } from 'vitest';
 import { runAdStartup } from './ads/adStartup';
 import type { InterstitialManager } from './ads/interstitialManager';
-import type { CrashReporting, FlurryAnalytics, PlatformName, TrackingStatus } from './platform/types';
+import type { CrashReporting } from './platform/crash/types';
+import type { FlurryAnalytics } from './platform/analytics/types';
+import type { PlatformName } from './platform/device/types';
+import type { TrackingStatus } from './platform/tracking/types';
 import { startFlurry } from './telemetry/flurry';
 import { AppConfig, CrashReportingConfig } from './core/config/records';
 import { readSettings } from './core/readSettings';
-import { buildAppConfig } from './core/content';
+import { fixtureConfig, fixtureSettings } from './testing/fixtureApp';
 import { crashReportingOptions, dsnNamesAService, runStartup } from './startup';
 
-const config = buildAppConfig();
+const config = fixtureConfig();
 
 /** Records every step in one ordered log. */
 function fakes(options: { platform?: PlatformName; sdkInt?: number; firebaseFails?: boolean; adsFail?: boolean } = {}) {
@@ -158,7 +161,7 @@ describe('start-up sequence', () => {
   });
 
   it('builds the release text from the identity; the default placeholder DSN turns reporting off', () => {
-    const placeholder = readSettings({}).sentryDsn;
+    const placeholder = readSettings({}, { ...fixtureSettings, sentryDsn: undefined }).sentryDsn;
     const built = new AppConfig({ ...config, crashReporting: new CrashReportingConfig('1398652', placeholder) });
     expect(crashReportingOptions(built)).toEqual({
       dsn: placeholder,

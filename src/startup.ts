@@ -1,5 +1,7 @@
 import type { AppConfig } from './core/config/records';
-import type { CrashReporting, CrashReportingOptions, DevLog, FirebaseCore } from './platform/types';
+import type { CrashReporting, CrashReportingOptions } from './platform/crash/types';
+import type { DevLog } from './platform/console/types';
+import type { FirebaseCore } from './platform/firebase/types';
 
 export const CRASH_SAMPLE_RATE = 0.1;
 

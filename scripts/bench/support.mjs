@@ -1,5 +1,6 @@
 // What the benchmark modules share: a phone-sized page with the CPU slowed 4x
 // that stays on this machine, a server for a built folder, and the statistics they print.
+import { cpSync } from 'node:fs';
 import path from 'node:path';
 import { chromium } from '@playwright/test';
 import { launchChromium, median, phonePage as browserPhonePage, serveFolder } from '../browserSupport.mjs';
@@ -76,5 +77,11 @@ export async function buildPage(name, outDir, sourceRoot = process.env.BENCH_SOU
       assetsDir: 'static',
       rolldownOptions: { input: path.join(pages, `${name}.html`) },
     },
+  });
+  // The fixture app's pictures, where the app reads its files.
+  const fixture = path.join(import.meta.dirname, '../../tests/fixtures/apps/velmora');
+  cpSync(fixture, path.join(outDir, 'downloaded_assets'), {
+    recursive: true,
+    filter: (source) => !/app(\.schema)?\.json$/.test(source),
   });
 }

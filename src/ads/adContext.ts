@@ -1,6 +1,6 @@
 import { createContext } from 'react';
-import type { AdNetwork } from '../platform/adNetwork';
-import type { ConsoleLog, DevLog } from '../platform/types';
+import type { AdNetwork } from '../platform/ads/types';
+import type { ConsoleLog, DevLog } from '../platform/console/types';
 import type { AdsDisabledFlag } from './adsDisabledFlag';
 import type { BannerManager } from './bannerManager';
 

@@ -1,7 +1,7 @@
 import type { AppConfig } from '../core/config/records';
 import type { NavigationListener } from '../core/navigationListener';
 import type { Platform } from '../platform';
-import type { SimulatedAdNetwork } from '../platform/adNetworkSimulated';
+import type { SimulatedAdNetwork } from '../platform/ads/simulated';
 import { logAnalyticsEvent } from '../telemetry/flurry';
 import type { AdServices } from './adContext';
 import { AdsDisabledFlag } from './adsDisabledFlag';

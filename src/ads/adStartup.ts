@@ -1,5 +1,6 @@
 import type { AppConfig, TelemetryConfig } from '../core/config/records';
-import type { DeviceInfo, PlatformName, TrackingPrompt } from '../platform/types';
+import type { DeviceInfo, PlatformName } from '../platform/device/types';
+import type { TrackingPrompt } from '../platform/tracking/types';
 import { InterstitialManager, type InterstitialServices } from './interstitialManager';
 
 /** Android API levels up to this one get no ads at all. */

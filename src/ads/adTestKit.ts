@@ -8,7 +8,7 @@ import type {
   FullScreenCallbacks,
   InterstitialAd,
   InterstitialLoadCallbacks,
-} from '../platform/adNetwork';
+} from '../platform/ads/types';
 
 export class FakeInterstitial implements InterstitialAd {
   callbacks: FullScreenCallbacks | undefined;

@@ -1,5 +1,6 @@
 import { ValueHolder } from '../core/valueHolder';
-import type { ConsoleLog, SecureStorage } from '../platform/types';
+import type { ConsoleLog } from '../platform/console/types';
+import type { SecureStorage } from '../platform/storage/types';
 
 /** The stored text that turns banners off as well as interstitials. */
 export const BANNERS_OFF_MARKER = 'null';

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { BannerAdConfig, CustomPageDescriptor } from '../core/config/records';
-import { buildAppConfig } from '../core/content';
+import { fixtureConfig } from '../testing/fixtureApp';
 import { chooseBannerPlacement, shuffle } from './bannerManager';
 
-const page = buildAppConfig().activities.find((a) => a.kind === 'CustomPageDescriptor')!
+const page = fixtureConfig().activities.find((a) => a.kind === 'CustomPageDescriptor')!
   .descriptor as CustomPageDescriptor;
 const withBanners = (bannerEnabled: boolean, bannerTypes: string[]) =>
   new CustomPageDescriptor({ ...page, bannerEnabled, bannerTypes });

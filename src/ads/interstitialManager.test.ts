@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { InterstitialAdConfig, type ActivityDescriptor } from '../core/config/records';
-import { buildAppConfig } from '../core/content';
+import { fixtureConfig } from '../testing/fixtureApp';
 import { NavigationService } from '../navigation/navigationService';
 import { FakeTime, settle } from '../telemetry/testDoubles';
 import { FakeAdNetwork, type FakeInterstitial } from './adTestKit';
 import { InterstitialManager, type InterstitialPlacement } from './interstitialManager';
 
-const config = buildAppConfig();
+const config = fixtureConfig();
 const descriptorOf = (kind: ActivityDescriptor['kind']) => config.activities.find((a) => a.kind === kind)!.descriptor;
 const targets: Record<string, ActivityDescriptor> = {
   page: descriptorOf('CustomPageDescriptor'),

@@ -1,7 +1,8 @@
 import type { ActivityDescriptor, InterstitialAdConfig } from '../core/config/records';
 import type { NavigationListener } from '../core/navigationListener';
-import { DEFAULT_AD_REQUEST, type AdNetwork, type InterstitialAd } from '../platform/adNetwork';
-import type { Clock, ConsoleLog, DevLog, Timers } from '../platform/types';
+import { DEFAULT_AD_REQUEST, type AdNetwork, type InterstitialAd } from '../platform/ads/types';
+import type { Clock, Timers } from '../platform/clock/types';
+import type { ConsoleLog, DevLog } from '../platform/console/types';
 
 /** A placement whose last load failed is not asked again for this long. */
 export const LOAD_BACKOFF_MS = 30_000;

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { AppConfig, BannerAdConfig, InterstitialAdConfig } from '../core/config/records';
-import { buildAppConfig } from '../core/content';
+import { fixtureConfig } from '../testing/fixtureApp';
 import type { NavigationListener } from '../core/navigationListener';
-import type { AdapterStatusMap } from '../platform/adNetwork';
+import type { AdapterStatusMap } from '../platform/ads/types';
 import { FakeConsole, FakeTime, settle } from '../telemetry/testDoubles';
 import { FakeAdNetwork } from './adTestKit';
 import { BannerManager } from './bannerManager';
@@ -10,7 +10,7 @@ import { ExtraAdManager } from './extraAdManager';
 import { InterstitialManager } from './interstitialManager';
 import { startAds } from './startAds';
 
-const base = buildAppConfig();
+const base = fixtureConfig();
 
 function configWith(ads: { interstitials?: number; banners?: number }): AppConfig {
   return new AppConfig({

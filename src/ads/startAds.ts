@@ -1,7 +1,8 @@
 import { BannerAdConfig, InterstitialAdConfig, type AdPlacementConfig, type AppConfig } from '../core/config/records';
 import type { NavigationListener } from '../core/navigationListener';
-import type { AdNetwork, AdapterStatusMap } from '../platform/adNetwork';
-import type { ConsoleLog, TimerHandle, Timers } from '../platform/types';
+import type { AdNetwork, AdapterStatusMap } from '../platform/ads/types';
+import type { ConsoleLog } from '../platform/console/types';
+import type { TimerHandle, Timers } from '../platform/clock/types';
 import type { BannerManager } from './bannerManager';
 import type { ExtraAdManager } from './extraAdManager';
 import type { InterstitialManager, InterstitialPlacement } from './interstitialManager';

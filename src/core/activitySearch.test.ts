@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Activity, CustomPageDescriptor } from './config/records';
-import { buildAppConfig } from './content';
+import { fixtureConfig } from '../testing/fixtureApp';
 import Fuse from 'fuse.js';
 import {
   ActivitySearch,
@@ -11,7 +11,7 @@ import {
   searchActivities,
 } from './activitySearch';
 
-const config = buildAppConfig();
+const config = fixtureConfig();
 const template = config.activities.find((a) => a.kind === 'CustomPageDescriptor')!.descriptor as CustomPageDescriptor;
 
 const page = (

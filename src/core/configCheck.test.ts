@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { buildAppConfig } from './content';
+import { fixtureConfig } from '../testing/fixtureApp';
 import { checkConfig } from './configCheck';
 import {
   Activity,
@@ -11,16 +11,17 @@ import {
   type CustomPageDescriptor,
 } from './config/records';
 
-const config = buildAppConfig();
-const publicDir = path.resolve(__dirname, '../../public');
-const onDisk = (file: string) => existsSync(path.join(publicDir, file));
+const config = fixtureConfig();
+// The fixture app's folder is where its downloaded_assets/ files come from.
+const appDir = path.resolve(__dirname, '../../tests/fixtures/apps/velmora');
+const onDisk = (file: string) => existsSync(path.join(appDir, file.replace(/^downloaded_assets\//, '')));
 
 function withActivities(activities: readonly Activity[]): AppConfig {
   return new AppConfig({ ...config, activities });
 }
 
 describe('configuration check', () => {
-  it('passes for the built-in configuration against the shipped assets', () => {
+  it("passes for the fixture app's configuration against its files", () => {
     expect(checkConfig(config, onDisk)).toEqual([]);
   });
 

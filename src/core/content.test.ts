@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { buildAppConfig, HOME_DASHBOARD, LIST_DASHBOARD } from './content';
+import { fixtureApp, fixtureConfig, fixtureSettings, HOME_DASHBOARD, LIST_DASHBOARD } from '../testing/fixtureApp';
+import { appSchema } from './app/appSchema';
+import { buildAppConfig } from './content';
 import type { DashboardButton, LinkCard } from './config/records';
 
-const config = buildAppConfig();
+const config = fixtureConfig();
 
 describe('built-in content', () => {
   it('holds the twelve activities in order, with their kinds, titles and ad settings', () => {
@@ -83,5 +85,48 @@ describe('built-in content', () => {
   it('ships the privacy policy of 4874 characters', () => {
     const about = config.findActivity('/about')!.descriptor;
     expect(about.kind === 'AboutDescriptor' && about.privacyPolicy.length).toBe(4874);
+  });
+
+  it('has no ad placement at all when the settings turn ads off', () => {
+    expect(config.hasAdPlacements).toBe(true);
+    const off = buildAppConfig(fixtureApp, { ...fixtureSettings, ads: false });
+    expect([off.bannerAds, off.interstitialAds, off.extraAds]).toEqual([[], [], []]);
+    expect(off.hasAdPlacements).toBe(false);
+  });
+
+  it("fills in what app.json leaves out: kinds' icons, a button's label from what it opens, keys from places", () => {
+    const small = appSchema.parse({
+      ...fixtureApp,
+      activities: [
+        { type: 'page', route: '/p', title: 'Tides', page: 'custompage_1615375469_96584235ee/index.html' },
+        {
+          type: 'dashboard',
+          route: '/home',
+          title: 'Home',
+          elements: [
+            { type: 'button', opens: '/p', picture: 'file_1671694347046.png' },
+            { type: 'groupTitle', text: 'More' },
+          ],
+        },
+      ],
+      initialRoute: '/home',
+      drawer: { ...fixtureApp.drawer, items: ['/home', '/p'] },
+    });
+    const built = buildAppConfig(small, fixtureSettings);
+    const home = built.findActivity('/home')!.descriptor;
+    if (home.kind !== 'DashboardDescriptor') throw new Error('expected a dashboard');
+    // A button belongs to what it opens, under the dashboard's route; the title to the dashboard, by its place.
+    expect(home.items.map((item) => [item.ownerRoute, item.elementKey])).toEqual([
+      ['/p', '/home'],
+      ['/home', 'home-2'],
+    ]);
+    const button = built.resolveItem(home.items[0]) as DashboardButton;
+    expect([button.label, button.image, button.target.route]).toEqual([
+      'Tides',
+      'downloaded_assets/file_1671694347046.png',
+      '/p',
+    ]);
+    expect(built.findActivity('/p')!.descriptor.icon).toEqual(config.activities[0].descriptor.icon);
+    expect(home.navigation).toBe('drawer');
   });
 });

@@ -1,8 +1,9 @@
-// The generated content of this app: the values start-up puts into its AppConfig.
+// An app's content: the AppConfig start-up runs on, made from its checked
+// app.json and its settings. Pure: the build bakes both into the bundle.
 import {
   AboutDescriptor,
   Activity,
-  ActivityDescriptor,
+  AppBarAction,
   AppConfig,
   BannerAdConfig,
   CrashReportingConfig,
@@ -24,296 +25,283 @@ import {
   TelemetryConfig,
   type TileShape,
   YoutubeDescriptor,
-  insets,
+  type AnyDescriptor,
+  type DashboardTileFields,
 } from './config/records';
-import { PRIVACY_POLICY } from './privacyPolicy';
-import { settings } from './settings';
-import {
-  buildAppTheme,
-  buildHomeDashboardTheme,
-  buildListDashboardTheme,
-  buildPageTheme,
-  drawerScheme,
-  drawerTextSet,
-  lato20Bold,
-} from './theme/appThemes';
-import type { ThemeData, Typography } from './theme/themeData';
+import type {
+  AppActivity,
+  AppBarData,
+  AppElement,
+  AppFile,
+  BorderData,
+  ColorSchemeData,
+  IconJson,
+  IconThemeJson,
+  InsetsData,
+  TextSetData,
+  TextStyleRef,
+} from './app/appSchema';
+import type { Settings } from './readSettings';
+import { buildAppTheme, buildPageTheme, textSet, withAppBar } from './theme/appThemes';
+import type { Color } from './theme/color';
+import { withFontFamily } from './theme/fonts';
+import { type ColorScheme, type IconThemeData, type TextStyle, type Typography, colorScheme } from './theme/themeData';
 
-export const HOME_DASHBOARD = '/dashboard_1615373080_c157fb49cd';
-export const LIST_DASHBOARD = '/dashboard_1615373670_d9b8cb1a97';
+/** Where the build puts the app folder's files, and so where the app reads them. */
+export const APP_FILES_DIR = 'downloaded_assets';
 
-const pageIcon = new IconRef(0xf1c9, 'FontAwesome5');
-const youtubeIcon = new IconRef(0xf167, 'FontAwesome5_Brands');
-const dashboardIcon = new IconRef(0xf00a, 'FontAwesome5_Solid');
-const aboutIcon = new IconRef(0xf129, 'FontAwesome5_Solid');
+const KIND_ICONS: Record<AppActivity['type'], IconRef> = {
+  page: new IconRef(0xf1c9, 'FontAwesome5'),
+  video: new IconRef(0xf167, 'FontAwesome5_Brands'),
+  dashboard: new IconRef(0xf00a, 'FontAwesome5_Solid'),
+  about: new IconRef(0xf129, 'FontAwesome5_Solid'),
+};
 
 const AD_TYPES = { bannerTypes: ['adMobBanner'], interstitialTypes: ['adMobInterstitial'] } as const;
 const NO_AD_TYPES = { bannerTypes: [], interstitialTypes: [] } as const;
 
-const common = {
-  tags: [],
-  appBarActions: [],
-} as const;
+export const parseColor = (text: string): Color => Number.parseInt(text.slice(2), 16) >>> 0;
+const optionalColor = (text: string | undefined): Color | undefined =>
+  text === undefined ? undefined : parseColor(text);
 
-function pageFields(route: string, title: string, icon: IconRef, theme: ThemeData, ads: boolean): DescriptorFields {
-  return {
-    ...common,
-    route,
-    icon,
-    title,
-    searchType: SearchType.none,
-    navigation: 'backButton',
-    showTitle: true,
-    theme,
-    bannerEnabled: ads,
-    ...(ads ? AD_TYPES : NO_AD_TYPES),
-  };
+const appFile = (file: string): string => `${APP_FILES_DIR}/${file}`;
+const insetsOf = (m: InsetsData): EdgeInsets => ({ left: m.left, top: m.top, right: m.right, bottom: m.bottom });
+const iconOf = (icon: IconJson): IconRef => new IconRef(Number.parseInt(icon.code, 16), icon.font);
+
+function iconThemeOf(data: IconThemeJson): IconThemeData {
+  const theme: { color?: Color; size?: number; opacity?: number } = {};
+  if (data.color !== undefined) theme.color = parseColor(data.color);
+  if (data.size !== undefined) theme.size = data.size;
+  if (data.opacity !== undefined) theme.opacity = data.opacity;
+  return theme;
 }
 
-const customPage = (route: string, title: string, theme: ThemeData) =>
-  new CustomPageDescriptor({
-    ...pageFields(route, title, pageIcon, theme, true),
-    startFile: 'downloaded_assets/' + route.slice(1) + '/index.html',
-  });
-
-const youtube = (route: string, title: string, videoId: string, theme: ThemeData) =>
-  new YoutubeDescriptor({
-    ...pageFields(route, title, youtubeIcon, theme, false),
-    youtubeType: 'single',
-    videoUrl: 'https://www.youtube.com/watch?v=' + videoId,
-    layout: 'grid',
-  });
-
-const noBorder: TileShape['side'] = { color: 0xff000000, width: 0, style: 'none', align: 'inside' };
-const greenBorder: TileShape['side'] = { color: 0xff15473a, width: 1.0, style: 'solid', align: 'inside' };
-const buttonIcons = { color: 0xff000000, size: 20, opacity: 1.0 } as const;
-
-interface ButtonLook {
-  readonly file: string;
-  readonly columns: number;
-  readonly rows: number;
-  readonly margin: EdgeInsets;
-  readonly radius: number;
-  readonly bordered: boolean;
-  readonly stripColor: number;
-  readonly labelColor: number;
+export function schemeOf(data: ColorSchemeData): ColorScheme {
+  const { brightness, ...colors } = data;
+  const parsed = Object.fromEntries(
+    Object.entries(colors)
+      .filter(([, value]) => value !== undefined)
+      .map(([role, value]) => [role, parseColor(value as string)]),
+  );
+  return colorScheme({ brightness, ...parsed } as Parameters<typeof colorScheme>[0]);
 }
 
-/** Picture-only tiles: transparent strip and label, rounded, no border. */
-const plainLook = (file: string, columns: number): ButtonLook => ({
-  file,
-  columns,
-  rows: 1,
-  margin: insets(10, 0, 10, 25),
-  radius: 20,
-  bordered: false,
-  stripColor: 0x00f1f7f5,
-  labelColor: 0x00000000,
-});
-
-/** Framed wide tiles with a visible label strip. */
-const framedLook = (file: string): ButtonLook => ({
-  file,
-  columns: 2,
-  rows: 1,
-  margin: insets(6, 6, 6, 6),
-  radius: 5,
-  bordered: true,
-  stripColor: 0xfff1f7f5,
-  labelColor: 0xff000000,
-});
-
-function activityButton(owner: ActivityDescriptor, look: ButtonLook): DashboardButton {
-  return new DashboardButton({
-    columnSpan: look.columns,
-    rowSpan: look.rows,
-    margin: look.margin,
-    shape: { radius: look.radius, side: look.bordered ? greenBorder : noBorder },
-    backgroundColor: 0xffb5daea,
-    image: 'downloaded_assets/' + owner.route.slice(1) + '/' + look.file,
-    label: owner.title,
-    labelStyle: lato20Bold(look.labelColor),
-    secondaryLabelStyle: lato20Bold(0xff000000),
-    labelBackgroundColor: look.stripColor,
-    iconTheme: buttonIcons,
-    target: owner,
-  });
-}
-
-/** Builds the AppConfig of this app. Pure: reads nothing but compiled-in values. */
-export function buildAppConfig(typography: Typography = 'material2018-android'): AppConfig {
-  const appTheme = buildAppTheme(typography);
-  const page = () => buildPageTheme(appTheme);
-
-  const blackAdam = customPage('/custompage_1615375469_96584235ee', 'Blcak Adam', page());
-  const avatar = customPage('/custompage_1667894118_9d856e4516', 'AVATAR', page());
-  const devil = customPage('/custompage_1667894277_6eb0cf1e07', 'Devil', page());
-  const smile = customPage('/custompage_1667894846_2361d70bcc', 'SMILE', page());
-  const kDrama = youtube('/youtube_1671524275_7351b30363', 'K-DRAMA', 'Trssnwg6i9Y', page());
-  const velmora = customPage('/custompage_1667895650_5cd722382b', 'VELMORA', page());
-  const velmoraV = customPage('/custompage_1667916140_db1a2b6f6f', 'VELMORAV', page());
-  const guardian = youtube('/youtube_1671700857_7eb40e9734', 'My Dear Guardian', 'MPL_b8fKB0k', page());
-  const wolf = youtube('/youtube_1671701027_42b0e7a007', 'Prince of Wolf', 'XcvwgC8KW4I', page());
-
-  const dashboardFields = {
-    ...common,
-    icon: dashboardIcon,
-    searchType: SearchType.activityTags,
-    bannerEnabled: true,
-    ...AD_TYPES,
-  } as const;
-
-  const listItems = [
-    new DashboardItemRef(LIST_DASHBOARD, 'titlelistgroup_1615375465_c8eea47b24'),
-    new DashboardItemRef(LIST_DASHBOARD, 'linkcard_1671610361_bbe21278fe'),
-    ...[blackAdam, avatar, devil, smile, kDrama, velmora, velmoraV, guardian, wolf].map(
-      (d) => new DashboardItemRef(d.route, LIST_DASHBOARD),
+const textSetOf = (data: TextSetData) =>
+  textSet({
+    font: data.font,
+    weight: data.weight,
+    color: parseColor(data.color),
+    roles: Object.fromEntries(
+      Object.entries(data.roles).map(([role, style]) => [role, { ...style, color: optionalColor(style?.color) }]),
     ),
-  ];
-
-  const home = new DashboardDescriptor({
-    ...dashboardFields,
-    route: HOME_DASHBOARD,
-    title: 'Dashboard',
-    navigation: 'none',
-    showTitle: false,
-    theme: buildHomeDashboardTheme(appTheme),
-    backgroundImage: 'downloaded_assets/file_1671694347046.png',
-    collapsingAppBar: false,
-    columns: 2,
-    items: [new DashboardItemRef(LIST_DASHBOARD, 'dashboardbutton_1615373675_8a1133d11a')],
   });
 
-  const list = new DashboardDescriptor({
-    ...dashboardFields,
-    route: LIST_DASHBOARD,
-    title: 'Education app',
-    navigation: 'drawer',
-    showTitle: true,
-    theme: buildListDashboardTheme(appTheme),
-    backgroundImage: 'downloaded_assets/file_1671694371786.png',
-    collapsingAppBar: true,
-    columns: 2,
-    items: listItems,
+const NO_BORDER: TileShape['side'] = { color: 0xff000000, width: 0, style: 'none', align: 'inside' };
+const sideOf = (border: BorderData | undefined): TileShape['side'] =>
+  border === undefined
+    ? NO_BORDER
+    : { color: parseColor(border.color), width: border.width, style: 'solid', align: 'inside' };
+
+/** Builds the AppConfig of an app. Pure: reads nothing but the values handed to it. */
+export function buildAppConfig(
+  app: AppFile,
+  settings: Settings,
+  typography: Typography = 'material2018-android',
+): AppConfig {
+  const textStyle = (ref: TextStyleRef | undefined): TextStyle | undefined => {
+    if (ref === undefined) return undefined;
+    const own = typeof ref === 'string' ? { extends: ref } : ref;
+    const base = own.extends === undefined ? {} : (app.textStyles[own.extends] ?? {});
+    const merged = { ...base, ...Object.fromEntries(Object.entries(own).filter(([, v]) => v !== undefined)) };
+    const style: { -readonly [K in keyof TextStyle]: TextStyle[K] } = { inherit: true };
+    if (merged.color !== undefined) style.color = parseColor(merged.color);
+    if (merged.size !== undefined) style.fontSize = merged.size;
+    if (merged.weight !== undefined) style.fontWeight = merged.weight;
+    style.fontStyle = merged.italic ? 'italic' : 'normal';
+    return merged.font === undefined ? style : withFontFamily(style, merged.font);
+  };
+
+  const scheme = schemeOf(app.theme.colors);
+  const card = app.theme.card;
+  const appTheme = buildAppTheme(typography, {
+    scheme,
+    textTheme: textSetOf(app.theme.text),
+    cardTheme: card && { color: parseColor(card.color), shape: { radius: card.radius, side: sideOf(card.border) } },
+  });
+  const pageTheme = () => buildPageTheme(appTheme, scheme);
+  const appBarOf = (bar: AppBarData) => {
+    const icons = iconThemeOf(bar.icons);
+    return {
+      backgroundColor: parseColor(bar.background),
+      iconTheme: icons,
+      actionsIconTheme: bar.actionIcons === undefined ? icons : iconThemeOf(bar.actionIcons),
+      titleTextStyle: textStyle(bar.title) ?? { inherit: true },
+      systemOverlayStyle: { ...bar.systemBars, navigationBarColor: parseColor(bar.systemBars.navigationBarColor) },
+    };
+  };
+
+  const fieldsOf = (data: AppActivity): DescriptorFields => ({
+    tags: data.tags,
+    appBarActions: data.appBarActions.map((a) => new AppBarAction(a.title, iconOf(a.icon), a.route)),
+    route: data.route,
+    icon: data.icon === undefined ? KIND_ICONS[data.type] : iconOf(data.icon),
+    title: data.title,
+    searchType: data.search ? SearchType.activityTags : SearchType.none,
+    navigation: data.navigation,
+    showTitle: data.showTitle,
+    // About draws in the app theme itself.
+    ...(data.type === 'about'
+      ? {}
+      : {
+          theme:
+            data.type === 'dashboard' && data.appBar ? withAppBar(pageTheme(), appBarOf(data.appBar)) : pageTheme(),
+        }),
+    ...(data.type === 'dashboard' && data.background !== undefined
+      ? { backgroundImage: appFile(data.background) }
+      : {}),
+    bannerEnabled: data.ads,
+    ...(data.ads ? AD_TYPES : NO_AD_TYPES),
   });
 
-  const about = new AboutDescriptor({
-    ...common,
-    route: '/about',
-    icon: aboutIcon,
-    title: 'About',
-    searchType: SearchType.none,
-    navigation: 'null',
-    showTitle: true,
-    bannerEnabled: false,
-    ...NO_AD_TYPES,
-    authorName: settings.authorName,
-    developerPageUrl: settings.developerPageUrl,
-    privacyPolicy: PRIVACY_POLICY,
+  // Descriptors first: buttons refer to the descriptor they open.
+  const descriptors = new Map<string, AnyDescriptor>();
+  for (const data of app.activities) {
+    const fields = fieldsOf(data);
+    let descriptor: AnyDescriptor;
+    switch (data.type) {
+      case 'page':
+        descriptor = new CustomPageDescriptor({ ...fields, startFile: appFile(data.page) });
+        break;
+      case 'video':
+        descriptor = new YoutubeDescriptor({
+          ...fields,
+          youtubeType: 'single',
+          videoUrl: data.video,
+          layout: data.layout,
+        });
+        break;
+      case 'dashboard':
+        descriptor = new DashboardDescriptor({
+          ...fields,
+          collapsingAppBar: data.collapsingAppBar,
+          columns: data.columns,
+          items: data.elements.map((element, index) => {
+            const { owner, key } = placeOf(data.route, element, index);
+            return new DashboardItemRef(owner, key);
+          }),
+        });
+        break;
+      case 'about':
+        descriptor = new AboutDescriptor({
+          ...fields,
+          authorName: settings.authorName,
+          developerPageUrl: settings.developerPageUrl,
+          privacyPolicy: data.privacyPolicy,
+        });
+        break;
+    }
+    descriptors.set(data.route, descriptor);
+  }
+  const descriptor = (route: string): AnyDescriptor => {
+    const found = descriptors.get(route);
+    if (found === undefined) throw new Error(`No activity has the route "${route}"`);
+    return found;
+  };
+
+  const tileFields = (element: Exclude<AppElement, { type: 'groupTitle' }>, label: string): DashboardTileFields => ({
+    ...(element.key === undefined ? {} : { key: element.key }),
+    columnSpan: element.columns,
+    rowSpan: element.rows,
+    margin: insetsOf(element.margin),
+    shape: { radius: element.radius, side: sideOf(element.border) },
+    backgroundColor: parseColor(element.background),
+    image: appFile(element.picture),
+    label,
+    labelStyle: textStyle(element.labelStyle),
+    secondaryLabelStyle: textStyle(element.secondaryLabelStyle),
+    labelBackgroundColor: parseColor(element.labelBackground),
+    iconTheme: iconThemeOf(element.icons),
   });
 
-  const listElements = new Map<string, DashboardElement>([
-    [
-      'titlelistgroup_1615375465_c8eea47b24',
-      new ListGroupTitle('List Group', insets(10, 20, 0, 0), lato20Bold(0x00ff0000), lato20Bold(0xffff0000, 'italic')),
-    ],
-    [
-      'linkcard_1671610361_bbe21278fe',
-      new LinkCard({
-        key: 'linkcard_1671610361_bbe21278fe',
-        columnSpan: 2,
-        rowSpan: 1,
-        margin: insets(6, 6, 6, 6),
-        shape: { radius: 5, side: greenBorder },
-        backgroundColor: 0xffb5daea,
-        image: 'downloaded_assets/linkcard_1671610361_bbe21278fe/file_1671700248201.png',
-        label: 'Velmoraa',
-        labelStyle: lato20Bold(0xff000000),
-        secondaryLabelStyle: lato20Bold(0xff000000),
-        labelBackgroundColor: 0xfff1f7f5,
-        iconTheme: buttonIcons,
-        url: settings.linkCardUrl,
-      }),
-    ],
-    [
-      'dashboardbutton_1615373675_8a1133d11a',
-      new DashboardButton({
-        key: 'dashboardbutton_1615373675_8a1133d11a',
-        columnSpan: 4,
-        rowSpan: 4,
-        margin: insets(0, 0, 0, 0),
-        shape: { radius: 5, side: noBorder },
-        backgroundColor: 0x00b5daea,
-        image: 'downloaded_assets/dashboardbutton_1615373675_8a1133d11a/file_1671694395259.png',
-        label: 'Dashboard button',
-        labelStyle: lato20Bold(0x00000000),
-        secondaryLabelStyle: lato20Bold(0xff000000),
-        labelBackgroundColor: 0x00f1f7f5,
-        iconTheme: buttonIcons,
-        target: list,
-      }),
-    ],
-  ]);
+  const owned = new Map<string, Map<string, DashboardElement>>();
+  // A dashboard's own elements first, then those it lends to other owners.
+  for (const lent of [false, true])
+    for (const data of app.activities) {
+      if (data.type !== 'dashboard') continue;
+      data.elements.forEach((element, index) => {
+        const { owner, key } = placeOf(data.route, element, index);
+        if ((owner !== data.route) !== lent) return;
+        let made: DashboardElement;
+        if (element.type === 'button') {
+          const target = descriptor(element.opens);
+          made = new DashboardButton({ ...tileFields(element, element.label ?? target.title), target });
+        } else if (element.type === 'link') {
+          made = new LinkCard({ ...tileFields(element, element.label), url: element.url });
+        } else {
+          made = new ListGroupTitle(
+            element.text,
+            insetsOf(element.spacing),
+            textStyle(element.style),
+            textStyle(element.secondaryStyle),
+          );
+        }
+        if (!owned.has(owner)) owned.set(owner, new Map());
+        owned.get(owner)!.set(key, made);
+      });
+    }
+  const activities = app.activities.map((data) => new Activity(descriptor(data.route), owned.get(data.route)));
 
-  const withButton = (descriptor: CustomPageDescriptor | YoutubeDescriptor, look: ButtonLook) =>
-    new Activity(descriptor, new Map([[LIST_DASHBOARD, activityButton(descriptor, look)]]));
-
-  const activities = [
-    withButton(blackAdam, plainLook('file_1671700271838.png', 1)),
-    withButton(avatar, plainLook('file_1671700294703.png', 1)),
-    withButton(devil, plainLook('file_1671700323507.png', 1)),
-    withButton(smile, plainLook('file_1671700346138.png', 1)),
-    withButton(kDrama, framedLook('file_1671700678887.png')),
-    withButton(velmora, plainLook('file_1671700782156.png', 2)),
-    withButton(velmoraV, framedLook('file_1671700840069.png')),
-    withButton(guardian, framedLook('file_1671700960768.png')),
-    withButton(wolf, framedLook('file_1671701069372.png')),
-    new Activity(home),
-    new Activity(list, listElements),
-    new Activity(about),
-  ];
-
-  const divider = () => new DrawerDivider(10, 1, 15);
+  const drawerData = app.drawer;
   const drawer = new DrawerConfig(
-    [
-      new DrawerActivityItem(home),
-      divider(),
-      new DrawerActivityItem(list),
-      divider(),
-      ...[blackAdam, avatar, devil, smile, kDrama, velmora, velmoraV, guardian, wolf].map(
-        (d) => new DrawerActivityItem(d),
-      ),
-    ],
-    'Education app',
-    '',
-    drawerScheme,
-    drawerTextSet(),
-    {},
+    drawerData.items.map((item) =>
+      typeof item === 'string'
+        ? new DrawerActivityItem(descriptor(item))
+        : new DrawerDivider(item.height, item.thickness, item.indent, item.endIndent, optionalColor(item.color)),
+    ),
+    drawerData.title,
+    drawerData.subtitle,
+    schemeOf(drawerData.colors),
+    textSetOf(drawerData.text),
+    iconThemeOf(drawerData.icons),
   );
 
+  const ads = settings.ads;
   return new AppConfig({
     appName: settings.appName,
     appVersion: settings.appVersion,
     versionCode: settings.versionCode,
     packageName: settings.packageName,
-    builderVersion: '2.41.7',
+    builderVersion: settings.builderVersion,
     activities,
     theme: appTheme,
     drawer,
-    interstitialAds: [new InterstitialAdConfig(settings.interstitialAdUnitId)],
-    bannerAds: [new BannerAdConfig(settings.bannerAdUnitId)],
+    interstitialAds: ads ? [new InterstitialAdConfig(settings.interstitialAdUnitId)] : [],
+    bannerAds: ads ? [new BannerAdConfig(settings.bannerAdUnitId)] : [],
     extraAds: [],
-    interstitialDelay: 120000,
-    initialRoute: HOME_DASHBOARD,
+    interstitialDelay: settings.interstitialDelay,
+    initialRoute: app.initialRoute,
     telemetry: new TelemetryConfig(
       settings.telemetryBaseUrl,
       settings.telemetryProjectUuid,
       settings.telemetryAppKey,
-      true,
+      settings.telemetryEnabled,
     ),
     flurryAndroidKey: settings.flurryAndroidKey,
     flurryIosKey: settings.flurryIosKey,
-    crashReporting: new CrashReportingConfig('1398652', settings.sentryDsn),
-    projectId: '2660756',
+    crashReporting: new CrashReportingConfig(settings.crashUserId, settings.sentryDsn),
+    projectId: settings.projectId,
   });
+}
+
+/**
+ * Each element belongs to an owner under a key, and a dashboard lists them by
+ * both. A button without a key belongs to the activity it opens, under the
+ * dashboard's route; any other element to the dashboard, under its place.
+ */
+function placeOf(dashboard: string, element: AppElement, index: number): { owner: string; key: string } {
+  const unkeyedButton = element.type === 'button' && element.key === undefined;
+  return {
+    owner: element.owner ?? (unkeyedButton ? element.opens : dashboard),
+    key: element.key ?? (unkeyedButton ? dashboard : `${dashboard.slice(1)}-${index + 1}`),
+  };
 }

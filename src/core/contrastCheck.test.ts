@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { buildAppConfig } from './content';
+import { fixtureConfig } from '../testing/fixtureApp';
 import { AppConfig, DrawerConfig } from './config/records';
 import { contrastWarnings } from './contrastCheck';
 import { contrastRatio } from './theme/color';
 import type { TextStyle } from './theme/themeData';
 
-const config = buildAppConfig();
+const config = fixtureConfig();
 
 /** The built-in app with its drawer header drawn in `title` on `header`. */
 function withDrawerHeader(title: TextStyle, header: number): AppConfig {

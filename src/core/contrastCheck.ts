@@ -1,5 +1,5 @@
 import type { AppConfig, DashboardElement } from './config/records';
-import { appBarLook } from './theme/appBarLook';
+import { appBarLook } from './theme/appBarLookData';
 import { buildDrawerTheme } from './theme/appThemes';
 import { alphaOf, contrastRatio, css, isOpaque, type Color } from './theme/color';
 import type { TextStyle, ThemeData } from './theme/themeData';

@@ -1,7 +1,13 @@
-import { readSettings, type Env } from './readSettings';
+import built from 'virtual:velmora-app';
+import { simulatedDevices } from './readSettings';
 
-// import.meta.env exists in app builds; the build-time configuration check
-// loads this module outside Vite, where the defaults apply.
-export const settings = readSettings((import.meta as { env?: Env }).env ?? {});
+// The app the build compiled in (app.json and its settings, with the build's
+// environment variables in their place); nothing is read at run time.
+export const builtApp = built.app;
+
+export const settings = {
+  ...built.settings,
+  simulatedDevices: simulatedDevices((import.meta as { env?: Record<string, string | boolean | undefined> }).env ?? {}),
+};
 
 export type { Settings } from './readSettings';

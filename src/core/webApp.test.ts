@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppConfig } from './config/records';
-import { buildAppConfig } from './content';
+import { fixtureConfig } from '../testing/fixtureApp';
 import { DESCRIPTION_LENGTH, appDescription, registersWorker, shortName, webAppIdentity } from './webApp';
 
 describe('the offline worker gate', () => {
@@ -29,7 +29,7 @@ describe('the installed app', () => {
   });
 
   it('is described by its pages and videos and its author, within what search results show', () => {
-    const config = buildAppConfig();
+    const config = fixtureConfig();
     const description = appDescription(config);
     expect(description).toBe(
       'My Velmora App Android Advic. — Blcak Adam, AVATAR, Devil, SMILE, K-DRAMA, VELMORA, VELMORAV, My Dear Guardian, Prince of Wolf. By Velmora Studio.',
@@ -42,7 +42,7 @@ describe('the installed app', () => {
   });
 
   it('takes the home app bar colour as theme colour when opaque, the primary colour when see-through', () => {
-    const config = buildAppConfig();
+    const config = fixtureConfig();
     const colors = { primary: 0xffad2c6a, background: 0xfff7f6f4 };
     expect(webAppIdentity(config, { ...colors, appBar: 0xff62b6cb }).themeColor).toBe('#62b6cb');
     expect(webAppIdentity(config, { ...colors, appBar: 0x00206150 }).themeColor).toBe('#ad2c6a');
@@ -53,13 +53,13 @@ describe('the installed app', () => {
 
   it('lets the builder name and describe the app otherwise', () => {
     const identity = webAppIdentity(
-      buildAppConfig(),
+      fixtureConfig(),
       { appBar: 0, primary: 0xffad2c6a, background: 0xfff7f6f4 },
       { shortName: 'Velmora', description: 'Films explained.' },
     );
     expect(identity).toMatchObject({ shortName: 'Velmora', description: 'Films explained.', lang: 'en-US' });
     const renamed = webAppIdentity(
-      buildAppConfig(),
+      fixtureConfig(),
       { appBar: 0, primary: 0xffad2c6a, background: 0xfff7f6f4 },
       { name: 'Velmora Films Daily', authorName: 'Studio Two' },
     );

@@ -1,4 +1,4 @@
-import type { CrashReporting, NavigationSpan } from '../platform/types';
+import type { CrashReporting, NavigationSpan } from '../platform/crash/types';
 import type { NavigatorObserver, Route } from './navigator';
 
 /** Navigation spans end this long after their change. */

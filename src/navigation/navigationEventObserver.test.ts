@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { buildAppConfig, HOME_DASHBOARD, LIST_DASHBOARD } from '../core/content';
+import { fixtureConfig, HOME_DASHBOARD, LIST_DASHBOARD } from '../testing/fixtureApp';
 import { Navigator } from './navigator';
 import { NavigationEventObserver } from './navigationEventObserver';
 import { NavigationService } from './navigationService';
 
-const config = buildAppConfig();
+const config = fixtureConfig();
 const page = config.activities.find((a) => a.kind === 'CustomPageDescriptor')!.descriptor;
 
 function setup() {

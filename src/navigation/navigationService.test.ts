@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import { buildAppConfig, HOME_DASHBOARD } from '../core/content';
+import { fixtureConfig, HOME_DASHBOARD } from '../testing/fixtureApp';
 import type { ActivityDescriptor } from '../core/config/records';
 import { Navigator } from './navigator';
 import type { NavigationListener } from '../core/navigationListener';
 import { NavigationService } from './navigationService';
 
-const config = buildAppConfig();
+const config = fixtureConfig();
 const page = config.activities.find((a) => a.kind === 'CustomPageDescriptor')!.descriptor;
 const youtube = config.activities.find((a) => a.kind === 'YoutubeDescriptor')!.descriptor;
 

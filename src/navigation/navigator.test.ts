@@ -3,7 +3,7 @@ import { Navigator, type NavigatorObserver, type Route } from './navigator';
 import { OrientationObserver, orientationsFor } from './orientationObserver';
 import { ValueHolder } from '../core/valueHolder';
 import { CrashNavigationObserver, NAVIGATION_SPAN_MS } from './crashNavigationObserver';
-import type { CrashReporting } from '../platform/types';
+import type { CrashReporting } from '../platform/crash/types';
 
 const names = new Set(['/home', '/page', '/about']);
 

@@ -1,4 +1,4 @@
-import type { DeviceOrientation, OrientationControl } from '../platform/types';
+import type { DeviceOrientation, OrientationControl } from '../platform/orientation/types';
 import type { NavigatorObserver, Route } from './navigator';
 import type { ValueHolder } from '../core/valueHolder';
 

@@ -1,51 +1,45 @@
-import { nativeBridge } from './bridge';
-import type { AdNetwork } from './adNetwork';
-import type { SimulatedAdNetwork } from './adNetworkSimulated';
-import { FetchHttpClient } from './http';
+// Chooses the implementation of each platform service once, at start-up. Each service is a
+// folder beside this file: its interface (types.ts) and its web, native and simulated implementations.
+import { nativeBridge } from './shared/bridge';
+import type { AdNetwork } from './ads/types';
+import type { SimulatedAdNetwork } from './ads/simulated';
+import { FetchHttpClient } from './http/web';
 import { IndexedDbPageStore } from './pageStore/web';
 import type { PageStore } from './pageStore/types';
-import { SentryCrashReporting } from './sentry';
-import { RecordingSystemBars, ThemeColorSystemBars } from './systemBars';
-import type { DeviceRecorder } from './simulated';
-import type {
-  AppLifecycle,
-  BackButton,
-  Clock,
-  ConsoleLog,
-  CrashReporting,
-  DevLog,
-  DeviceInfo,
-  FirebaseCore,
-  FlurryAnalytics,
-  HttpClient,
-  KeyValuePreferences,
-  OrientationControl,
-  PlatformName,
-  SecureStorage,
-  SystemBars,
-  PlayerNavigations,
-  PlayerViews,
-  Timers,
-  TrackingPrompt,
-  UrlLauncher,
-} from './types';
-import { NativeUrlLauncher, RecordingUrlLauncher, WebUrlLauncher } from './urlLauncher';
-import {
-  HistoryBackButton,
-  LocalSecureStorage,
-  LocalStoragePreferences,
-  MemoryDevLog,
-  NoAgentFlurry,
-  WebDeviceInfo,
-  WebFirebaseCore,
-  WebLifecycle,
-  WebOrientation,
-  WebTrackingPrompt,
-  UnseenPlayerNavigations,
-  browserConsole,
-  browserTimers,
-  systemClock,
-} from './web';
+import { SentryCrashReporting } from './crash/sentry';
+import { RecordingSystemBars } from './systemBars/simulated';
+import { ThemeColorSystemBars } from './systemBars/web';
+import type { DeviceRecorder } from './device/simulated';
+import type { AppLifecycle } from './lifecycle/types';
+import type { BackButton } from './backButton/types';
+import type { Clock, Timers } from './clock/types';
+import type { ConsoleLog, DevLog } from './console/types';
+import type { CrashReporting } from './crash/types';
+import type { DeviceInfo, PlatformName } from './device/types';
+import type { FirebaseCore } from './firebase/types';
+import type { FlurryAnalytics } from './analytics/types';
+import type { HttpClient } from './http/types';
+import type { KeyValuePreferences, SecureStorage } from './storage/types';
+import type { OrientationControl } from './orientation/types';
+import type { SystemBars } from './systemBars/types';
+import type { PlayerNavigations } from './playerNavigations/types';
+import type { PlayerViews } from './playerViews/types';
+import type { TrackingPrompt } from './tracking/types';
+import type { UrlLauncher } from './launcher/types';
+import { NativeUrlLauncher } from './launcher/native';
+import { RecordingUrlLauncher } from './launcher/simulated';
+import { WebUrlLauncher } from './launcher/web';
+import { HistoryBackButton } from './backButton/web';
+import { LocalSecureStorage, LocalStoragePreferences } from './storage/web';
+import { MemoryDevLog, browserConsole } from './console/web';
+import { NoAgentFlurry } from './analytics/web';
+import { WebDeviceInfo } from './device/web';
+import { WebFirebaseCore } from './firebase/web';
+import { WebLifecycle } from './lifecycle/web';
+import { WebOrientation } from './orientation/web';
+import { WebTrackingPrompt } from './tracking/web';
+import { UnseenPlayerNavigations } from './playerNavigations/web';
+import { browserTimers, systemClock } from './clock/web';
 
 export interface Platform {
   readonly name: PlatformName;
@@ -111,45 +105,67 @@ function webPlatform(overrides: Partial<Platform> & Pick<Platform, 'adNetwork'>)
   };
 }
 
+/** The device services of Android and iOS over the Capacitor plugins, in one go. */
+async function nativeServices() {
+  const [device, tracking, firebase, orientation, lifecycle, backButton] = await Promise.all([
+    import('./device/native'),
+    import('./tracking/native'),
+    import('./firebase/native'),
+    import('./orientation/native'),
+    import('./lifecycle/native'),
+    import('./backButton/native'),
+  ]);
+  return { ...device, ...tracking, ...firebase, ...orientation, ...lifecycle, ...backButton };
+}
+
+/** A simulated device's services, in one go. */
+async function simulatedServices() {
+  const [device, tracking, analytics, playerViews] = await Promise.all([
+    import('./device/simulated'),
+    import('./tracking/simulated'),
+    import('./analytics/simulated'),
+    import('./playerViews/simulated'),
+  ]);
+  return { ...device, ...tracking, ...analytics, ...playerViews };
+}
+
 async function nativePlatform(name: PlatformName): Promise<Platform> {
   // Loaded only on devices, so browser builds do not carry the plugin bridges up front.
   const [native, { AppLauncher }, { Browser }] = await Promise.all([
-    import('./native'),
+    nativeServices(),
     import('@capacitor/app-launcher'),
     import('@capacitor/browser'),
   ]);
   const [
     { AdmobAdNetwork },
-    { NativeSecureStorage },
-    { NativePreferences },
+    { NativePreferences, NativeSecureStorage },
     { NativeSystemBars },
     players,
     { NativeHttpClient },
     views,
     { PreferencesPageStore },
   ] = await Promise.all([
-    import('./adNetworkAdmob'),
-    import('./secureStorageNative'),
-    import('./preferencesNative'),
-    import('./systemBarsNative'),
-    import('./playerNavigationsNative'),
-    import('./httpNative'),
+    import('./ads/native'),
+    import('./storage/native'),
+    import('./systemBars/native'),
+    import('./playerNavigations/native'),
+    import('./http/native'),
     // iOS serves the app from capacitor://localhost, from which YouTube refuses embeds.
-    name === 'ios' ? import('./playerViewsNative') : undefined,
+    name === 'ios' ? import('./playerViews/native') : undefined,
     import('./pageStore/native'),
   ]);
   const device = new native.NativeDeviceInfo(name);
   const androidSdk = await device.androidSdkInt();
   return webPlatform({
     name,
-    crash: new SentryCrashReporting(() => import('./sentryNative')),
+    crash: new SentryCrashReporting(() => import('./crash/sentryNative')),
     device,
     tracking: new native.NativeTrackingPrompt(name),
     firebase: new native.NativeFirebaseCore(),
     orientation: new native.NativeOrientation(),
     lifecycle: new native.NativeLifecycle(),
     backButton: new native.NativeBackButton(),
-    flurry: new (await import('./flurryNative')).NativeFlurry(browserConsole),
+    flurry: new (await import('./analytics/native')).NativeFlurry(browserConsole),
     urlLauncher: new NativeUrlLauncher(AppLauncher, Browser),
     http: new NativeHttpClient(),
     adNetwork: new AdmobAdNetwork(undefined, undefined, {
@@ -172,8 +188,8 @@ export async function createPlatform(options: { allowSimulation: boolean; search
   // The simulated ad network is the browser's, and the simulated devices exist in
   // development and test builds only: others never load them.
   const [{ SimulatedAdNetwork, readSimulatedAdSettings }, simulation] = await Promise.all([
-    import('./adNetworkSimulated'),
-    options.allowSimulation ? import('./simulated') : undefined,
+    import('./ads/simulated'),
+    options.allowSimulation ? simulatedServices() : undefined,
   ]);
   // Development and test builds let the page's query steer the test ads (?ads=slow-init,fail-load).
   const adNetwork = new SimulatedAdNetwork(options.allowSimulation ? readSimulatedAdSettings(options.search) : {});

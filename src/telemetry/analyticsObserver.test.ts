@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { buildAppConfig } from '../core/content';
-import type { KeyValuePreferences } from '../platform/types';
+import { fixtureConfig } from '../testing/fixtureApp';
+import type { KeyValuePreferences } from '../platform/storage/types';
 import { ANALYTICS_ENABLED_KEY, AnalyticsObserver } from './analyticsObserver';
 
-const descriptor = buildAppConfig().activities[0].descriptor;
+const descriptor = fixtureConfig().activities[0].descriptor;
 
 function preferences(read: () => Promise<boolean | undefined>): KeyValuePreferences & { keys: string[] } {
   const keys: string[] = [];

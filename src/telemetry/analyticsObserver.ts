@@ -1,6 +1,6 @@
 import type { ActivityDescriptor } from '../core/config/records';
 import type { NavigationListener } from '../core/navigationListener';
-import type { KeyValuePreferences } from '../platform/types';
+import type { KeyValuePreferences } from '../platform/storage/types';
 
 export const ANALYTICS_ENABLED_KEY = 'FIREBASE_ANALYTICS_ENABLED';
 

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { AppConfig } from '../core/config/records';
-import { buildAppConfig } from '../core/content';
-import { DeviceRecorder, RecordingFlurry } from '../platform/simulated';
-import { NoAgentFlurry } from '../platform/web';
+import { fixtureConfig } from '../testing/fixtureApp';
+import { DeviceRecorder } from '../platform/device/simulated';
+import { RecordingFlurry } from '../platform/analytics/simulated';
+import { NoAgentFlurry } from '../platform/analytics/web';
 import { logAnalyticsEvent, startFlurry } from './flurry';
 
-const config = buildAppConfig();
+const config = fixtureConfig();
 const withKeys = (android: string, ios: string) =>
   new AppConfig({ ...config, flurryAndroidKey: android, flurryIosKey: ios });
 

@@ -1,5 +1,6 @@
 import type { AppConfig } from '../core/config/records';
-import type { FlurryAnalytics, FlurryEventResult, PlatformName } from '../platform/types';
+import type { FlurryAnalytics, FlurryEventResult } from '../platform/analytics/types';
+import type { PlatformName } from '../platform/device/types';
 
 /** Both keys are needed: an app with one key empty runs without Flurry. */
 export const hasFlurryKeys = (config: AppConfig): boolean =>

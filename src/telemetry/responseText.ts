@@ -1,4 +1,4 @@
-import type { HttpResponse } from '../platform/types';
+import type { HttpResponse } from '../platform/http/types';
 
 type Charset = 'utf-8' | 'latin1' | 'ascii';
 

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
-import { BodyTooLargeError } from '../platform/types';
+import { BodyTooLargeError } from '../platform/http/types';
 import {
   LOGGED_ANSWER_CHARS,
   PING_INTERVAL_MS,

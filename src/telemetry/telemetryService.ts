@@ -1,14 +1,8 @@
 import type { TelemetryConfig } from '../core/config/records';
-import type {
-  AppLifecycle,
-  Clock,
-  ConsoleLog,
-  HttpClient,
-  HttpResponse,
-  LifecycleState,
-  Timers,
-  TimerHandle,
-} from '../platform/types';
+import type { AppLifecycle, LifecycleState } from '../platform/lifecycle/types';
+import type { Clock, Timers, TimerHandle } from '../platform/clock/types';
+import type { ConsoleLog } from '../platform/console/types';
+import type { HttpClient, HttpResponse } from '../platform/http/types';
 import { applyRemoteSettings } from './remoteSettings';
 import { responseText } from './responseText';
 import { signEvent } from './signing';

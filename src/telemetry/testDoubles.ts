@@ -1,16 +1,9 @@
 // Controllable stand-ins for the platform services the telemetry tests drive.
 import { TelemetryConfig } from '../core/config/records';
-import type {
-  HttpOptions,
-  AppLifecycle,
-  Clock,
-  ConsoleLog,
-  HttpClient,
-  HttpResponse,
-  LifecycleState,
-  TimerHandle,
-  Timers,
-} from '../platform/types';
+import type { HttpOptions, HttpClient, HttpResponse } from '../platform/http/types';
+import type { AppLifecycle, LifecycleState } from '../platform/lifecycle/types';
+import type { Clock, TimerHandle, Timers } from '../platform/clock/types';
+import type { ConsoleLog } from '../platform/console/types';
 import { TelemetryService, type TelemetryDeps } from './telemetryService';
 
 /** A clock and timers that move only when told to. */

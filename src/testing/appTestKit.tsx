@@ -11,7 +11,7 @@ import {
   type AppConfig,
   type DashboardTileFields,
 } from '../core/config/records';
-import { buildAppConfig, HOME_DASHBOARD } from '../core/content';
+import { fixtureConfig, HOME_DASHBOARD } from './fixtureApp';
 import { ValueHolder } from '../core/valueHolder';
 import {
   RouteContext,
@@ -24,11 +24,12 @@ import { NavigationEventObserver } from '../navigation/navigationEventObserver';
 import { NavigationService } from '../navigation/navigationService';
 import { Navigator } from '../navigation/navigator';
 import type { Platform } from '../platform';
-import type { LaunchMode, PlatformName, UrlLauncher } from '../platform/types';
+import type { LaunchMode, UrlLauncher } from '../platform/launcher/types';
+import type { PlatformName } from '../platform/device/types';
 import { SearchResultsView } from '../screens/search/SearchResultsView';
-import { toMuiTheme } from '../shell/muiTheme';
-import { NavigatorView } from '../shell/NavigatorView';
-import { ShellSlotsContext, type ShellSlots } from '../shell/shellSlots';
+import { toMuiTheme } from '../shell/theme/muiTheme';
+import { NavigatorView } from '../shell/navigator/NavigatorView';
+import { ShellSlotsContext, type ShellSlots } from '../shell/slots/shellSlots';
 
 export class FakeUrlLauncher implements UrlLauncher {
   readonly opened: [string, LaunchMode][] = [];
@@ -91,7 +92,7 @@ function AppTestProviders({ services, children }: { services: AppServices; child
  * one unnamed page built by `screen`, with recorded analytics events.
  */
 export function renderShell(screen: () => ReactNode) {
-  const config = buildAppConfig();
+  const config = fixtureConfig();
   const events: string[] = [];
   const errors: unknown[] = [];
   const lines: string[] = [];
@@ -118,7 +119,7 @@ export function renderShell(screen: () => ReactNode) {
   navigator.push('page', screen);
   const view = render(
     <AppTestProviders services={services}>
-      <NavigatorView table={table} />
+      <NavigatorView />
     </AppTestProviders>,
   );
   const back = async () => {
@@ -141,7 +142,7 @@ export interface Kit {
 
 /** The services around a view on the configuration's first route, with a recording URL launcher. */
 export function makeKit(options: { config?: AppConfig; platform?: PlatformName } = {}): Kit {
-  const config = options.config ?? buildAppConfig();
+  const config = options.config ?? fixtureConfig();
   const launcher = new FakeUrlLauncher();
   const reportError = vi.fn();
   const services = createServices({

@@ -1,7 +1,7 @@
 import { createHmac } from 'node:crypto';
 import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
 import { watch } from './pageWatch';
-import { settings } from '../../src/core/settings';
+import { settings } from './fixtureApp';
 
 const HOME = '[data-route="/dashboard_1615373080_c157fb49cd"]';
 const LIST = '[data-route="/dashboard_1615373670_d9b8cb1a97"]';

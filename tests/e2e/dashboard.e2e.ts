@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { watchErrors } from './pageWatch';
-import { settings } from '../../src/core/settings';
+import { linkCardUrl } from './fixtureApp';
 
 const LIST_ROUTE = '/dashboard_1615373670_d9b8cb1a97';
 const HOME = '[data-route="/dashboard_1615373080_c157fb49cd"]';
@@ -176,16 +176,16 @@ test.describe('"Education app" dashboard', () => {
   ] as const) {
     test(`hands the link card's address over on ${device} and stays where it was`, async ({ page, context }) => {
       const errors = watchErrors(page);
-      await context.route(settings.linkCardUrl + '**', (route) =>
+      await context.route(linkCardUrl + '**', (route) =>
         route.fulfill({ contentType: 'text/html', body: '<title>Companion website</title>' }),
       );
       const list = await openList(page, `device=${device}`);
       const popup = context.waitForEvent('page');
       await list.getByRole('button', { name: 'Velmoraa' }).click();
-      expect((await popup).url()).toBe(settings.linkCardUrl);
+      expect((await popup).url()).toBe(linkCardUrl);
       expect((await recorded(page, 'urlLauncher')).map((c) => [c.call, ...c.args])).toEqual([
-        ['urlLauncher.canOpen', settings.linkCardUrl, true],
-        ['urlLauncher.open', settings.linkCardUrl, mode],
+        ['urlLauncher.canOpen', linkCardUrl, true],
+        ['urlLauncher.open', linkCardUrl, mode],
       ]);
       // Nothing was pushed: the dashboard is still the top screen.
       await expect(page.locator('.route-layer').last()).toHaveAttribute('data-route', LIST_ROUTE);

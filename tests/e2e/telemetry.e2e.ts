@@ -1,6 +1,6 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { watch } from './pageWatch';
-import { settings } from '../../src/core/settings';
+import { settings } from './fixtureApp';
 
 const telemetryRoutes = `https://${new URL(settings.telemetryBaseUrl).hostname}/**`;
 const HOME = '[data-route="/dashboard_1615373080_c157fb49cd"]';

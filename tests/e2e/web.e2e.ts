@@ -1,6 +1,6 @@
 import { expect, test, type FrameLocator, type Locator, type Page } from '@playwright/test';
 import { framesAtRest, watchErrors, tapInPage } from './pageWatch';
-import { settings } from '../../src/core/settings';
+import { settings } from './fixtureApp';
 
 // A simulated Android device records launches and analytics; failing test ads keep interstitials out of the way.
 const START = '/?device=android&sdk=34&ads=fail-load';

@@ -6,6 +6,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { serveFolder } from '../../scripts/browserSupport.mjs';
+import { FIXTURE_APP_DIR } from './fixtureApp';
 import { watchErrors } from './pageWatch';
 
 // The installable web app: these tests let the offline worker run.
@@ -235,7 +236,7 @@ test.describe('updates', () => {
     work = await mkdtemp(path.join(tmpdir(), 'velmora-update-'));
     const build = (outDir: string, author: string) =>
       run('npx', ['vite', 'build', '--mode', 'test', '--outDir', outDir, '--emptyOutDir', '--bypass-lock'], {
-        env: { ...process.env, VITE_AUTHOR_NAME: author, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
+        env: { ...process.env, VITE_AUTHOR_NAME: author, APP_DIR: FIXTURE_APP_DIR },
       });
     await build(path.join(work, 'site'), 'Velmora Studio');
     await build(path.join(work, 'next'), 'Velmora Studio Two');

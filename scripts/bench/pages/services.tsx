@@ -1,16 +1,21 @@
 // The app's services for a benchmark page that shows one piece of a screen.
 import type { ReactNode } from 'react';
 import { ThemeProvider } from '@mui/material/styles';
+import appJson from '../../../tests/fixtures/apps/velmora/app.json';
+import { appSchema } from '../../../src/core/app/appSchema';
 import { buildAppConfig } from '../../../src/core/content';
-import { toMuiTheme } from '../../../src/shell/muiTheme';
+import { readSettings } from '../../../src/core/readSettings';
+import { toMuiTheme } from '../../../src/shell/theme/muiTheme';
 import { RouteContext, ServicesContext, type AppServices, type RouteContent } from '../../../src/navigation/context';
 import { NavigationService } from '../../../src/navigation/navigationService';
 import { Navigator } from '../../../src/navigation/navigator';
 import { ValueHolder } from '../../../src/core/valueHolder';
 import type { Platform } from '../../../src/platform';
-import { WebUrlLauncher } from '../../../src/platform/urlLauncher';
+import { WebUrlLauncher } from '../../../src/platform/launcher/web';
 
-export const config = buildAppConfig();
+// The pages measure pieces of the runtime on the tests' fixture app, whatever app is built.
+const app = appSchema.parse(appJson);
+export const config = buildAppConfig(app, readSettings({}, app.settings));
 /** The list dashboard: its elements and theme are the looks the pages reuse. */
 export const list = config.findActivity('/dashboard_1615373670_d9b8cb1a97')!;
 

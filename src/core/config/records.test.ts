@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildAppConfig } from '../content';
+import { fixtureConfig } from '../../testing/fixtureApp';
 import {
   AboutDescriptor,
   Activity,
@@ -14,7 +14,7 @@ import {
   IconRef,
 } from './records';
 
-const config = buildAppConfig();
+const config = fixtureConfig();
 const byRoute = (route: string) => config.findActivity(route)!.descriptor;
 const page = byRoute('/custompage_1615375469_96584235ee') as CustomPageDescriptor;
 const about = byRoute('/about') as AboutDescriptor;
@@ -22,7 +22,7 @@ const about = byRoute('/about') as AboutDescriptor;
 describe('descriptor equality and copies', () => {
   it('equal when built from the same fields, also across two builds', () => {
     expect(page.equals(page.copyWith({}))).toBe(true);
-    expect(page.equals(buildAppConfig().findActivity(page.route)!.descriptor)).toBe(true);
+    expect(page.equals(fixtureConfig().findActivity(page.route)!.descriptor)).toBe(true);
     expect(page.hashCode()).toBe(page.copyWith({}).hashCode());
   });
 
@@ -57,7 +57,7 @@ describe('descriptor equality and copies', () => {
   it('the dashboard cache of resolved elements is not part of equality and is filled once', () => {
     const list = config.findActivity('/dashboard_1615373670_d9b8cb1a97')!.descriptor;
     if (list.kind !== 'DashboardDescriptor') throw new Error('expected a dashboard');
-    const twin = buildAppConfig().findActivity(list.route)!.descriptor;
+    const twin = fixtureConfig().findActivity(list.route)!.descriptor;
     let calls = 0;
     const first = list.resolvedElements((item) => (calls++, config.resolveItem(item)));
     const second = list.resolvedElements(() => {

@@ -1,6 +1,9 @@
 import { withFontFamily } from './fonts';
 import {
+  type AppBarThemeData,
+  type CardThemeData,
   type ColorScheme,
+  type FontWeight,
   type IconThemeData,
   type TextRole,
   type TextStyle,
@@ -8,49 +11,12 @@ import {
   type ThemeData,
   type Typography,
   TEXT_ROLES,
-  colorScheme,
   deriveColors,
   mergeTextTheme,
   onPrimarySurface,
   recolorTextTheme,
 } from './themeData';
-import { withOpacity } from './color';
-
-export const activityScheme: ColorScheme = colorScheme({
-  brightness: 'light',
-  primary: 0xffad2c6a,
-  onPrimary: 0xffffffff,
-  primaryContainer: 0xff851f51,
-  primaryVariant: 0xff851f51,
-  secondary: 0xff7986cb,
-  onSecondary: 0xff000000,
-  secondaryContainer: 0xff3f51b5,
-  secondaryVariant: 0xff3f51b5,
-  error: 0xffb00020,
-  onError: 0xffffffff,
-  background: 0xfff7f6f4,
-  onBackground: 0xff000000,
-  surface: 0xfff7eaf1,
-  onSurface: 0xff000000,
-});
-
-export const drawerScheme: ColorScheme = colorScheme({
-  brightness: 'light',
-  primary: 0xff62b6cb,
-  onPrimary: 0xffffffff,
-  primaryContainer: 0xff15473a,
-  primaryVariant: 0xff15473a,
-  secondary: 0xff265795,
-  onSecondary: 0xff000000,
-  secondaryContainer: 0xff1e4478,
-  secondaryVariant: 0xff1e4478,
-  error: 0xffb00020,
-  onError: 0xffffffff,
-  background: 0xfff1f7f5,
-  onBackground: 0xff000000,
-  surface: 0xffb5daea,
-  onSurface: 0xff000000,
-});
+import { type Color, withOpacity } from './color';
 
 const SIZES: Readonly<Record<TextRole, number>> = {
   headline1: 96,
@@ -68,24 +34,35 @@ const SIZES: Readonly<Record<TextRole, number>> = {
   overline: 10,
 };
 
-function textSet(colors: Partial<Record<TextRole, number>>, fallback: number): TextTheme {
+/** A set of the thirteen roles: one family, weight and colour, each role at its Material size unless given. */
+export interface TextSetLook {
+  readonly font: string;
+  readonly weight: FontWeight;
+  readonly color: Color;
+  readonly roles: Readonly<
+    Partial<Record<TextRole, { color?: Color; size?: number; weight?: FontWeight; italic?: boolean }>>
+  >;
+}
+
+export function textSet(look: TextSetLook): TextTheme {
   const set: Partial<Record<TextRole, TextStyle>> = {};
   for (const role of TEXT_ROLES) {
+    const own = look.roles[role] ?? {};
     set[role] = withFontFamily(
-      { inherit: true, color: colors[role] ?? fallback, fontSize: SIZES[role], fontWeight: 300, fontStyle: 'normal' },
-      'Roboto',
+      {
+        inherit: true,
+        color: own.color ?? look.color,
+        fontSize: own.size ?? SIZES[role],
+        fontWeight: own.weight ?? look.weight,
+        fontStyle: own.italic ? 'italic' : 'normal',
+      },
+      look.font,
     );
   }
   return set;
 }
 
-/** The app's configured text set; its colours are replaced when the app theme is built. */
-export const appTextSet = (): TextTheme => textSet({ headline5: 0xff000000, subtitle1: 0xff00ffff }, 0xffffffff);
-
-/** The drawer's text set (the `textTheme` of the drawer configuration). */
-export const drawerTextSet = (): TextTheme => textSet({ headline5: 0xfff8f4f4 }, 0xff000000);
-
-/** A Lato style of size 20 and weight 700, as buttons, cards and headings use. */
+/** A Lato style of size 20 and weight 700, as buttons, cards and headings often use. */
 export const lato20Bold = (color: number, fontStyle: 'normal' | 'italic' = 'normal'): TextStyle =>
   withFontFamily({ inherit: true, color, fontSize: 20, fontWeight: 700, fontStyle }, 'Lato');
 
@@ -93,26 +70,29 @@ function iconTheme(color: number): IconThemeData {
   return { color, size: 20, opacity: 1.0 };
 }
 
-export function buildAppTheme(typography: Typography): ThemeData {
-  const scheme = activityScheme;
+export interface AppLook {
+  readonly scheme: ColorScheme;
+  /** The configured text set; its colours are replaced when the theme is built. */
+  readonly textTheme: TextTheme;
+  readonly cardTheme?: CardThemeData;
+}
+
+export function buildAppTheme(typography: Typography, look: AppLook): ThemeData {
+  const scheme = look.scheme;
   const empty: TextTheme = {};
   return {
     ...deriveColors(scheme),
-    textTheme: recolorTextTheme(mergeTextTheme(appTextSet(), empty), scheme.onBackground),
-    primaryTextTheme: recolorTextTheme(mergeTextTheme(appTextSet(), empty), onPrimarySurface(scheme)),
+    textTheme: recolorTextTheme(mergeTextTheme(look.textTheme, empty), scheme.onBackground),
+    primaryTextTheme: recolorTextTheme(mergeTextTheme(look.textTheme, empty), onPrimarySurface(scheme)),
     iconTheme: iconTheme(scheme.onBackground),
     primaryIconTheme: iconTheme(onPrimarySurface(scheme)),
-    cardTheme: {
-      color: 0xffb5daea,
-      shape: { radius: 5, side: { color: 0xff15473a, width: 1.0, style: 'solid', align: 'inside' } },
-    },
+    ...(look.cardTheme === undefined ? {} : { cardTheme: look.cardTheme }),
     typography,
   };
 }
 
-/** The app theme with its colours, texts and icons set again from the activity scheme. */
-export function buildPageTheme(app: ThemeData): ThemeData {
-  const scheme = activityScheme;
+/** The app theme with its colours, texts and icons set again from the scheme. */
+export function buildPageTheme(app: ThemeData, scheme: ColorScheme): ThemeData {
   return {
     ...app,
     ...deriveColors(scheme),
@@ -123,42 +103,9 @@ export function buildPageTheme(app: ThemeData): ThemeData {
   };
 }
 
-const lightSystemBars = {
-  navigationBarColor: 0xff000000,
-  navigationBarIcons: 'light',
-  statusBarIcons: 'light',
-  statusBarBrightness: 'dark',
-} as const;
-
-const appBarIcons: IconThemeData = { color: 0xffffffff, size: 34, opacity: 1.0 };
-
-export function buildListDashboardTheme(app: ThemeData): ThemeData {
-  return {
-    ...buildPageTheme(app),
-    appBarTheme: {
-      backgroundColor: 0xff62b6cb,
-      iconTheme: appBarIcons,
-      actionsIconTheme: appBarIcons,
-      titleTextStyle: withFontFamily(
-        { inherit: true, color: 0xffffffff, fontSize: 25, fontWeight: 400, fontStyle: 'normal' },
-        'Lato',
-      ),
-      systemOverlayStyle: lightSystemBars,
-    },
-  };
-}
-
-export function buildHomeDashboardTheme(app: ThemeData): ThemeData {
-  return {
-    ...buildPageTheme(app),
-    appBarTheme: {
-      backgroundColor: 0x00206150,
-      iconTheme: appBarIcons,
-      actionsIconTheme: appBarIcons,
-      titleTextStyle: lato20Bold(0x00ffffff),
-      systemOverlayStyle: lightSystemBars,
-    },
-  };
+/** A page theme with an app bar of its own (a dashboard's). */
+export function withAppBar(page: ThemeData, appBarTheme: AppBarThemeData): ThemeData {
+  return { ...page, appBarTheme };
 }
 
 export interface DrawerLook {

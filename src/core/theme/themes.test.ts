@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { buildAppConfig } from '../content';
-import { buildDrawerTheme, drawerScheme } from './appThemes';
+import { fixtureConfig } from '../../testing/fixtureApp';
+import { buildDrawerTheme } from './appThemes';
 import { estimateBrightness, withOpacity } from './color';
 import { withFontFamily } from './fonts';
 import { TEXT_ROLES } from './themeData';
 
-const config = buildAppConfig();
+const config = fixtureConfig();
 const app = config.theme;
 const themeOf = (route: string) => config.findActivity(route)!.descriptor.theme!;
 
@@ -47,14 +47,14 @@ describe('theme derivation', () => {
 
   it('builds the drawer theme on the drawer scheme with its own text set and divider lines', () => {
     const drawer = buildDrawerTheme(config.drawer, themeOf('/dashboard_1615373670_d9b8cb1a97'));
-    expect(drawer.primaryColor).toBe(drawerScheme.primary);
+    expect(drawer.primaryColor).toBe(0xff62b6cb);
     expect(drawer.primaryTextTheme.headline5).toMatchObject({ fontSize: 24, fontWeight: 300, color: 0xfff8f4f4 });
     expect(drawer.primaryTextTheme.subtitle1).toMatchObject({ fontSize: 16, color: 0xff000000 });
     expect(Object.keys(drawer.primaryTextTheme)).toEqual(['headline5', 'subtitle1']);
     expect(drawer.dividerTheme).toEqual({ color: withOpacity(0xff000000, 0.24), thickness: 0.75, indent: 15 });
     // Roles the drawer set leaves unset come from the ambient theme in the drawer's on-background colour.
     const sparse = buildDrawerTheme({ ...config.drawer, textTheme: {} }, app);
-    expect(sparse.textTheme.headline1).toMatchObject({ fontSize: 96, color: drawerScheme.onBackground });
+    expect(sparse.textTheme.headline1).toMatchObject({ fontSize: 96, color: 0xff000000 });
     expect(sparse.primaryTextTheme.headline5?.color).toBe(0xffffffff);
   });
 

@@ -1,7 +1,7 @@
 import { Box, ButtonBase, Link, Typography } from '@mui/material';
 import type { AboutDescriptor, ScrollPositionHolder } from '../../core/config/records';
 import { css, withOpacity } from '../../core/theme/color';
-import { ActivityFrame } from '../../shell/ActivityFrame';
+import { ActivityFrame } from '../../shell/frame/ActivityFrame';
 import { useAppConfig, useNavigator } from '../../navigation/context';
 import { PolicyPageScreen } from '../web/PolicyPageScreen';
 import { useLaunchExternally } from '../web/useLaunchExternally';

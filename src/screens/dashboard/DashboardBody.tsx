@@ -1,8 +1,8 @@
 import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { DashboardDescriptor, DashboardElement } from '../../core/config/records';
 import { useAppConfig, useHolderValue } from '../../navigation/context';
-import { DashboardAppBar } from '../../shell/DashboardAppBar';
-import { TOOLBAR_HEIGHT } from '../../shell/appBarLook';
+import { DashboardAppBar } from '../../shell/appBar/DashboardAppBar';
+import { TOOLBAR_HEIGHT } from '../../shell/appBar/appBarLookView';
 import { ValueHolder } from '../../core/valueHolder';
 import { useSearchController } from '../../shell/search/SearchContext';
 import { useSearchBarOpen, useSearchBarState } from '../../shell/search/SearchBarOverlay';

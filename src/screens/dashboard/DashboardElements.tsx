@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import type { DashboardButton, DashboardElement, LinkCard, ListGroupTitle } from '../../core/config/records';
-import { useAppTheme } from '../../shell/appTheme';
+import { useAppTheme } from '../../shell/theme/appTheme';
 import { useNavigationService, useNavigator } from '../../navigation/context';
 import { useLaunchExternally } from '../web/useLaunchExternally';
 import { headingLook, tileLook } from './elementLook';

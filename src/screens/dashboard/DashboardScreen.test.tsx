@@ -2,12 +2,12 @@ import { cleanup, render, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Activity, AppConfig, DashboardDescriptor, DashboardItemRef } from '../../core/config/records';
-import { HOME_DASHBOARD, LIST_DASHBOARD, buildAppConfig } from '../../core/content';
+import { HOME_DASHBOARD, LIST_DASHBOARD, fixtureConfig } from '../../testing/fixtureApp';
 import { DashboardScreen, preloadDashboardShell } from './DashboardScreen';
 import { fakeViewport, makeKit } from '../../testing/appTestKit';
 
 // The drawer is its own unit (and its theme trips a development-only MUI check); the browser tests use the real one.
-vi.mock('../../shell/Drawer', () => ({
+vi.mock('../../shell/drawer/Drawer', () => ({
   DrawerScope: ({ children }: { children: ReactNode }) => children,
 }));
 
@@ -30,7 +30,7 @@ const dashboardOf = (config: AppConfig, route: string) => config.findActivity(ro
 
 /** The built-in configuration with the home dashboard showing other items. */
 function withHomeItems(items: DashboardItemRef[]): { config: AppConfig; home: DashboardDescriptor } {
-  const base = buildAppConfig();
+  const base = fixtureConfig();
   const home = new DashboardDescriptor({ ...dashboardOf(base, HOME_DASHBOARD), items });
   const activities = base.activities.map((a) =>
     a.descriptor.route === HOME_DASHBOARD ? new Activity(home, a.elements) : a,
@@ -58,7 +58,7 @@ describe('DashboardScreen', () => {
   });
 
   it('resolves its elements once for every screen of the dashboard, in item order', () => {
-    const config = buildAppConfig();
+    const config = fixtureConfig();
     const resolve = vi.spyOn(config, 'resolveItem');
     const list = dashboardOf(config, LIST_DASHBOARD);
     const kit = makeKit({ config });
@@ -73,7 +73,7 @@ describe('DashboardScreen', () => {
   });
 
   it('has no app bar on a plain-grid dashboard, searchable or not', () => {
-    const config = buildAppConfig();
+    const config = fixtureConfig();
     const home = dashboardOf(config, HOME_DASHBOARD);
     expect(home.searchType).toBe('activityTags');
     render(makeKit({ config }).wrap(<DashboardScreen descriptor={home} />));
@@ -83,7 +83,7 @@ describe('DashboardScreen', () => {
   });
 
   it('puts the collapsing app bar over the grid, which starts below it', () => {
-    const config = buildAppConfig();
+    const config = fixtureConfig();
     render(makeKit({ config }).wrap(<DashboardScreen descriptor={dashboardOf(config, LIST_DASHBOARD)} />));
     const bar = screen.getByTestId('dashboard-app-bar');
     expect(within(bar).getByText('Education app')).toBeTruthy();

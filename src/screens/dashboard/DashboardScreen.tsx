@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import type { DashboardDescriptor } from '../../core/config/records';
-import { AppThemeContext } from '../../shell/appTheme';
-import { BannerSlotPlace } from '../../shell/BannerSlotPlace';
+import { AppThemeContext } from '../../shell/theme/appTheme';
+import { BannerSlotPlace } from '../../shell/banner/BannerSlotPlace';
 import { useAppConfig, useServices } from '../../navigation/context';
-import { ErrorBoundary } from '../../shell/ErrorBoundary';
+import { ErrorBoundary } from '../../shell/navigator/ErrorBoundary';
 import { later } from '../../navigation/later';
-import { SystemBars } from '../../shell/useSystemBars';
+import { SystemBars } from '../../shell/frame/useSystemBars';
 import { screenLook } from './elementLook';
 import { PageStorageProvider } from './pageStorage';
 import { PlainBody } from './PlainBody';

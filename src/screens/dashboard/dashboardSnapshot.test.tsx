@@ -1,7 +1,7 @@
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Activity, AppConfig, DashboardButton, DashboardDescriptor } from '../../core/config/records';
-import { HOME_DASHBOARD, LIST_DASHBOARD, buildAppConfig } from '../../core/content';
+import { HOME_DASHBOARD, LIST_DASHBOARD, fixtureConfig } from '../../testing/fixtureApp';
 import { fakeViewport, makeKit } from '../../testing/appTestKit';
 import { DashboardScreen } from './DashboardScreen';
 import { dashboardSnapshot } from './dashboardSnapshot';
@@ -19,7 +19,7 @@ const dashboardOf = (config: AppConfig, route: string) => config.findActivity(ro
 
 /** The list dashboard (headings, link card, buttons) as the plain first screen of its own configuration. */
 function plainList(): { config: AppConfig; descriptor: DashboardDescriptor } {
-  const base = buildAppConfig();
+  const base = fixtureConfig();
   const descriptor = new DashboardDescriptor({
     ...dashboardOf(base, LIST_DASHBOARD),
     collapsingAppBar: false,
@@ -77,7 +77,7 @@ describe('the dashboard drawn at build time', () => {
     [
       'the home dashboard',
       true,
-      () => ({ config: buildAppConfig(), descriptor: dashboardOf(buildAppConfig(), HOME_DASHBOARD) }),
+      () => ({ config: fixtureConfig(), descriptor: dashboardOf(fixtureConfig(), HOME_DASHBOARD) }),
     ],
     ['a plain dashboard with a heading, a link card and buttons', false, plainList],
   ])('draws %s with the live screen’s boxes and styles (exact places: %s)', (_, exact, fixture) => {
@@ -117,7 +117,7 @@ describe('the dashboard drawn at build time', () => {
   });
 
   it('names a button whose label cannot be seen instead of laying its text out, and asks for no face for it', () => {
-    const base = buildAppConfig();
+    const base = fixtureConfig();
     const home = base.findActivity(HOME_DASHBOARD)!;
     const drawnTile = (config: AppConfig) => {
       const snapshot = dashboardSnapshot(config, dashboardOf(config, HOME_DASHBOARD))!;
@@ -148,7 +148,7 @@ describe('the dashboard drawn at build time', () => {
   });
 
   it('leaves dashboards with an app bar or a drawer to the live app', () => {
-    const config = buildAppConfig();
+    const config = fixtureConfig();
     expect(dashboardSnapshot(config, dashboardOf(config, LIST_DASHBOARD))).toBeUndefined();
   });
 });

@@ -6,7 +6,7 @@ import type { CSSProperties } from 'react';
 import type { AppConfig, DashboardDescriptor, DashboardElement } from '../../core/config/records';
 import type { ThemeData } from '../../core/theme/themeData';
 import { slotLook, slotPlaceLook } from '../../shell/banner/slotLook';
-import { element as el, escapeHtml, styleText } from '../../shell/staticMarkup';
+import { element as el, escapeHtml, styleText } from '../../shell/markup/staticMarkup';
 import { headingLook, screenLook, tileLook } from './elementLook';
 import { gridTileOf, resolveElements } from './resolveElements';
 import { GRID_COLUMNS, layoutStaggered } from './staggeredLayout';

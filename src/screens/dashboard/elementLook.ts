@@ -4,8 +4,8 @@ import type { CSSProperties } from 'react';
 import type { DashboardButton, EdgeInsets, LinkCard, ListGroupTitle } from '../../core/config/records';
 import { css } from '../../core/theme/color';
 import type { ThemeData } from '../../core/theme/themeData';
-import { screenBackground } from '../../shell/screenBackground';
-import { textStyleCss } from '../../shell/textStyle';
+import { screenBackground } from '../../shell/theme/screenBackground';
+import { textStyleCss } from '../../shell/theme/textStyle';
 
 /** Text inside a Material surface starts from the body text style, as the toolkit's default text style does. */
 const baseText = (theme: ThemeData): CSSProperties => textStyleCss(theme.textTheme.bodyText2, 'bodyText2');

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { CustomPageDescriptor } from '../../core/config/records';
-import { buildAppConfig } from '../../core/content';
+import { fixtureConfig } from '../../testing/fixtureApp';
 import { fakeViewport, renderShell, settle } from '../../testing/appTestKit';
 import type { SearchResult } from '../../core/activitySearch';
 import { SearchControllerProvider } from '../../shell/search/SearchContext';
@@ -10,7 +10,7 @@ import { DASHBOARD_ROW_HEIGHT, ROW_OVERSCAN, SearchResultsView, type SearchResul
 
 afterEach(cleanup);
 
-const config = buildAppConfig();
+const config = fixtureConfig();
 const page = config.activities.find((a) => a.kind === 'CustomPageDescriptor')!.descriptor as CustomPageDescriptor;
 const longTitle = 'A'.repeat(71);
 const long = new CustomPageDescriptor({ ...page, title: longTitle });

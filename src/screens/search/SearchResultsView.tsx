@@ -11,7 +11,7 @@ import {
   type ReactNode,
   type UIEvent,
 } from 'react';
-import { textStyleCss } from '../../shell/muiTheme';
+import { textStyleCss } from '../../shell/theme/muiTheme';
 import { useNavigator, useNavigationService } from '../../navigation/context';
 import { resultTitle, type SearchResult } from '../../core/activitySearch';
 import { useSearchController, useSearchState } from '../../shell/search/SearchContext';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import type { CustomPageDescriptor } from '../../core/config/records';
-import { ActivityFrame } from '../../shell/ActivityFrame';
+import { ActivityFrame } from '../../shell/frame/ActivityFrame';
 import { BackHandlerScope, useBackHandler } from '../../navigation/backHandlers';
 import { useServices } from '../../navigation/context';
 import { appAssets } from './appAssets';

@@ -1,7 +1,7 @@
 import { Box, CircularProgress } from '@mui/material';
 import { useMemo, useState } from 'react';
 import type { AboutDescriptor } from '../../core/config/records';
-import { ActivityFrame } from '../../shell/ActivityFrame';
+import { ActivityFrame } from '../../shell/frame/ActivityFrame';
 import { useServices } from '../../navigation/context';
 import { POLICY_ERROR_PAGE, showErrorPage } from './errorPage';
 import { policyContent } from './policyContent';

@@ -1,5 +1,5 @@
 // The app's one reader of bundled files and the web view's dependencies, made on first use.
-import { FetchHttpClient } from '../../platform/http';
+import { FetchHttpClient } from '../../platform/http/web';
 import { AssetReader } from './assetReader';
 
 let reader: AssetReader | undefined;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { HttpClient, HttpResponse } from '../../platform/types';
+import type { HttpClient, HttpResponse } from '../../platform/http/types';
 import { AssetMissingError, AssetReader, isHtmlFile } from './assetReader';
 
 const SHELL = '<!doctype html><div id="root"></div>';

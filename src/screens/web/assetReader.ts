@@ -2,7 +2,7 @@
 // origin. The development and preview servers, like the native shells, answer a
 // file they do not have with the app's own index.html (status 200), so a file
 // counts as present only when its text differs from that app shell.
-import type { HttpClient } from '../../platform/types';
+import type { HttpClient } from '../../platform/http/types';
 
 export class AssetMissingError extends Error {
   constructor(

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { LaunchMode, PlatformName, UrlLauncher } from '../../platform/types';
+import type { LaunchMode, UrlLauncher } from '../../platform/launcher/types';
+import type { PlatformName } from '../../platform/device/types';
 import { launchExternally, launchModeFor } from './launchExternally';
 
 class FakeLauncher implements UrlLauncher {

@@ -1,6 +1,7 @@
 // Hands an address to another app of the device: the browser, or the app the
 // system chooses for the address. Nothing is pushed on the app's navigator.
-import type { LaunchMode, PlatformName, UrlLauncher } from '../../platform/types';
+import type { LaunchMode, UrlLauncher } from '../../platform/launcher/types';
+import type { PlatformName } from '../../platform/device/types';
 
 export interface LaunchDeps {
   readonly launcher: UrlLauncher;

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { CustomPageDescriptor } from '../../core/config/records';
-import { buildAppConfig } from '../../core/content';
+import { fixtureConfig } from '../../testing/fixtureApp';
 import { CUSTOM_ERROR_PAGE } from './errorPage';
 import {
   decideNavigation,
@@ -11,7 +11,7 @@ import {
   type RoutedNavigation,
 } from './linkRouting';
 
-const config = buildAppConfig();
+const config = fixtureConfig();
 const APP = 'https://localhost/';
 const context: LinkContext = {
   activities: () => config.activities,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PRIVACY_POLICY } from '../../core/privacyPolicy';
+import { fixturePrivacyPolicy as PRIVACY_POLICY } from '../../testing/fixtureApp';
 import { policyContent, policyDocument } from './policyContent';
 
 const paragraphs = (html: string) => [...html.matchAll(/<p>([\s\S]*?)<\/p>/g)].map((match) => match[1]);

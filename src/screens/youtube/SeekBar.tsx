@@ -1,7 +1,7 @@
 import { Box, Slider, Typography } from '@mui/material';
 import { useState } from 'react';
 import { css, withOpacity, type Color } from '../../core/theme/color';
-import { textStyleCss } from '../../shell/muiTheme';
+import { textStyleCss } from '../../shell/theme/muiTheme';
 import type { TextStyle } from '../../core/theme/themeData';
 import { formatTime } from './playback';
 

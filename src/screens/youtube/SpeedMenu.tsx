@@ -14,8 +14,8 @@ import { useRef } from 'react';
 import { useNavigator, useRoute } from '../../navigation/context';
 import { css } from '../../core/theme/color';
 import { SPEEDS } from './playback';
-import { useRouteLeaving } from '../../shell/routeLeaving';
-import { POPUP_EXIT_DURATION } from '../../shell/pageTransitions';
+import { useRouteLeaving } from '../../shell/navigator/routeLeaving';
+import { POPUP_EXIT_DURATION } from '../../shell/navigator/pageTransitions';
 
 interface Anchor {
   readonly top: number;

@@ -5,7 +5,7 @@ import { Box, CircularProgress, Divider, IconButton, Typography, useTheme } from
 import { memo, useEffect, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 import type { YoutubeDescriptor } from '../../core/config/records';
 import { css } from '../../core/theme/color';
-import { ActivityFrame } from '../../shell/ActivityFrame';
+import { ActivityFrame } from '../../shell/frame/ActivityFrame';
 import { useHolderValue, useNavigator, useRoute, useServices } from '../../navigation/context';
 import type { ValueHolder } from '../../core/valueHolder';
 import type { Platform } from '../../platform';

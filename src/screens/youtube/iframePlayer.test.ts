@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { Timers } from '../../platform/types';
+import type { Timers } from '../../platform/clock/types';
 import { IframePlayer } from './iframePlayer';
 import { PLAYER_PARAMETERS, type PlayerUpdate } from './player';
 

@@ -18,7 +18,7 @@ import {
   type YoutubePlayer,
 } from './player';
 import { ValueHolder } from '../../core/valueHolder';
-import type { TimerHandle, Timers } from '../../platform/types';
+import type { TimerHandle, Timers } from '../../platform/clock/types';
 
 export type PlayerViewStatus = 'loading' | 'ready' | 'failed';
 

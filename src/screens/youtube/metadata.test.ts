@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { HttpClient, HttpResponse } from '../../platform/types';
+import type { HttpClient, HttpResponse } from '../../platform/http/types';
 import {
   DataApiReader,
   DescriptionHolder,

@@ -1,6 +1,7 @@
 // Reads a video's description, which the IFrame Player API does not report.
 import { ValueHolder } from '../../core/valueHolder';
-import type { HttpClient, HttpResponse, PlatformName } from '../../platform/types';
+import type { HttpClient, HttpResponse } from '../../platform/http/types';
+import type { PlatformName } from '../../platform/device/types';
 
 export interface MetadataReader {
   /** Rejects for an unknown, private or unreachable video. */

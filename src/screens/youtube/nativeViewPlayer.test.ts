@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PlayerViews, Timers, ViewRect } from '../../platform/types';
+import type { PlayerViews, ViewRect } from '../../platform/playerViews/types';
+import type { Timers } from '../../platform/clock/types';
 import { settle } from '../../telemetry/testDoubles';
 import { NativeViewPlayer } from './nativeViewPlayer';
 import type { PlayerUpdate } from './player';

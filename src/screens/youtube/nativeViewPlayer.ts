@@ -7,7 +7,7 @@
 // as in the browser: the page stands behind a stand-in for the IFrame Player API
 // whose getters answer from what the page last reported.
 import { ValueHolder } from '../../core/valueHolder';
-import type { PlayerView, PlayerViews, ViewRect } from '../../platform/types';
+import type { PlayerView, PlayerViews, ViewRect } from '../../platform/playerViews/types';
 import { IframePlayer, type IframePlayerOptions } from './iframePlayer';
 import { PLAYER_PARAMETERS } from './player';
 import { playerPageHtml, type PlayerPageMessage, type PlayerSnapshot } from './playerPage';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { DeviceOrientation } from '../../platform/types';
+import type { DeviceOrientation } from '../../platform/orientation/types';
 import type { PlayerState } from './player';
 import {
   INITIAL_STATUS,

@@ -1,6 +1,7 @@
 // The screen's playback state: what the player reports, as the controls show it.
 import { ValueHolder } from '../../core/valueHolder';
-import type { DeviceOrientation, LifecycleState, OrientationControl } from '../../platform/types';
+import type { DeviceOrientation, OrientationControl } from '../../platform/orientation/types';
+import type { LifecycleState } from '../../platform/lifecycle/types';
 import type { PlayerState, PlayerUpdate, YoutubePlayer } from './player';
 
 export type PlaybackPhase = 'initial' | 'buffering' | 'playing' | 'paused' | 'ended';

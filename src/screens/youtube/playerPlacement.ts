@@ -1,7 +1,7 @@
 // Where and when the native player view (iOS) stands over the screen's player slot.
 // The view is drawn above the whole page, so it must go wherever the slot goes
 // and hide whenever anything covers the slot or moves it.
-import type { ViewRect } from '../../platform/types';
+import type { ViewRect } from '../../platform/playerViews/types';
 
 export type PlayerKind = 'iframe' | 'nativeView';
 

@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { BannerAdConfig, CustomPageDescriptor } from '../../core/config/records';
-import { buildAppConfig } from '../../core/content';
+import { fixtureConfig } from '../../testing/fixtureApp';
 import { FakeConsole, settle } from '../../telemetry/testDoubles';
 import { AdServicesContext, type AdServices } from '../../ads/adContext';
 import { AdsDisabledFlag } from '../../ads/adsDisabledFlag';
@@ -12,7 +12,7 @@ import { SlotCovers, SlotCoversContext, useCoverSlotWhile } from './slotCovers';
 
 afterEach(cleanup);
 
-const page = buildAppConfig().activities.find((a) => a.kind === 'CustomPageDescriptor')!
+const page = fixtureConfig().activities.find((a) => a.kind === 'CustomPageDescriptor')!
   .descriptor as CustomPageDescriptor;
 const descriptor = (bannerEnabled: boolean, bannerTypes: string[] = ['adMobBanner']) =>
   new CustomPageDescriptor({ ...page, bannerEnabled, bannerTypes });

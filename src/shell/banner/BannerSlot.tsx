@@ -1,3 +1,5 @@
+// The banner ad's place at the bottom of a screen: the slot that keeps the room for the banner
+// and shows it while no page or drawer covers the slot.
 import { useCallback, useContext, useState } from 'react';
 import type { ActivityDescriptor } from '../../core/config/records';
 import { useHolderValue } from '../../navigation/context';

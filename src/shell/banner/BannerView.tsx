@@ -1,5 +1,5 @@
 import { useContext, useEffect, useEffectEvent, useRef, useState } from 'react';
-import { BANNER_SIZE, DEFAULT_AD_REQUEST, type BannerAd } from '../../platform/adNetwork';
+import { BANNER_SIZE, DEFAULT_AD_REQUEST, type BannerAd } from '../../platform/ads/types';
 import { AdServicesContext } from '../../ads/adContext';
 import { useSlotBare } from './slotCovers';
 

@@ -1,7 +1,7 @@
 // The banner slot's boxes as plain styles, shared by the live slot and the first
 // screen drawn at build time, so that the slot takes the same height in both.
 import type { CSSProperties } from 'react';
-import { BANNER_SIZE } from '../../platform/adNetwork';
+import { BANNER_SIZE } from '../../platform/ads/types';
 
 export const slotLook = {
   slot: { flex: 'none' },

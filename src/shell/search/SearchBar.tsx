@@ -2,10 +2,10 @@ import { InputAdornment, OutlinedInput } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useRef, useState } from 'react';
 import { css, withOpacity } from '../../core/theme/color';
-import { textStyleCss } from '../muiTheme';
-import { AppIcon, ARROW_BACK_IOS_ICON, SEARCH_ICON } from '../icons';
+import { textStyleCss } from '../theme/muiTheme';
+import { AppIcon, ARROW_BACK_IOS_ICON, SEARCH_ICON } from '../glyphs/icons';
 import type { SearchBarState } from './searchBarState';
-import { BarButton } from '../BarButton';
+import { BarButton } from '../appBar/BarButton';
 
 export interface SearchBarProps {
   readonly state: SearchBarState;

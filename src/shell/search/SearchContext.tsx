@@ -1,3 +1,5 @@
+// Activity search on a screen: the controller that runs a screen's query, shared by its search
+// bar in the app bar and the results the root hands in through the shell slots.
 import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useServices } from '../../navigation/context';
 import { ActivitySearch } from '../../core/activitySearch';

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { buildAppConfig } from '../../core/content';
+import { fixtureConfig } from '../../testing/fixtureApp';
 import type { SearchResult } from '../../core/activitySearch';
 import { SearchController, type SearchState } from './searchController';
 
-const config = buildAppConfig();
+const config = fixtureConfig();
 const [first, second] = config.activities.map((a) => a.descriptor);
 
 /** A searcher answering by text; "boom" fails. */

@@ -1,0 +1,7 @@
+import type { TrackingPrompt, TrackingStatus } from './types';
+
+export class WebTrackingPrompt implements TrackingPrompt {
+  async requestTrackingAuthorization(): Promise<TrackingStatus> {
+    return 'notSupported';
+  }
+}

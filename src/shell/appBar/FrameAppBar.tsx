@@ -1,0 +1,42 @@
+import { useTheme } from '@mui/material/styles';
+import type { ActivityDescriptor } from '../../core/config/records';
+import { css } from '../../core/theme/color';
+import type { AppBarEntry } from './appBarEntries';
+import { TOOLBAR_HEIGHT, appBarElevation, appBarLook } from './appBarLookView';
+import { AppBarToolbar } from './AppBarToolbar';
+import { AppBarSurface } from './AppBarSurface';
+import { SearchBarOverlay, SearchBarStateProvider } from '../search/SearchBarOverlay';
+
+export interface FrameAppBarProps {
+  readonly descriptor: ActivityDescriptor;
+  readonly entries: readonly AppBarEntry[];
+  /** The screen's search, called with the text on every change. */
+  readonly onSearch: (text: string) => void;
+}
+
+/**
+ * The fixed app bar of the activity frame, with its own search bar state and
+ * the search bar overlay over its toolbar.
+ */
+export function FrameAppBar({ descriptor, entries, onSearch }: FrameAppBarProps) {
+  const theme = useTheme();
+  const look = appBarLook(theme.app);
+  return (
+    <SearchBarStateProvider>
+      <AppBarSurface
+        elevation={appBarElevation(theme.app)}
+        background={css(look.background)}
+        color={css(look.icons.color)}
+        className="frame-app-bar"
+        data-testid="frame-app-bar"
+      >
+        <AppBarToolbar descriptor={descriptor} entries={entries} />
+        <div
+          style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: TOOLBAR_HEIGHT, pointerEvents: 'none' }}
+        >
+          <SearchBarOverlay onSearch={onSearch} />
+        </div>
+      </AppBarSurface>
+    </SearchBarStateProvider>
+  );
+}

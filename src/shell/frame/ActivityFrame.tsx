@@ -1,0 +1,79 @@
+// The frame around every screen but a dashboard: app bar, drawer, search, banner slot, system
+// bars and background, themed by the activity; the screen fills its body.
+import { ThemeProvider } from '@mui/material/styles';
+import type { ReactNode } from 'react';
+import type { ActivityDescriptor } from '../../core/config/records';
+import { toMuiTheme } from '../theme/muiTheme';
+import { SearchControllerProvider, useSearchController } from '../search/SearchContext';
+import { SearchCrossFade } from '../search/SearchCrossFade';
+import { frameEntries } from '../appBar/appBarEntries';
+import { BannerSlotPlace } from '../banner/BannerSlotPlace';
+import { useAppConfig } from '../../navigation/context';
+import { DrawerScope } from '../drawer/Drawer';
+import { FrameAppBar } from '../appBar/FrameAppBar';
+import { screenBackground } from '../theme/screenBackground';
+import { useShellSlots } from '../slots/shellSlots';
+import { SystemBars } from './useSystemBars';
+
+export interface ActivityFrameProps {
+  readonly descriptor: ActivityDescriptor;
+  /** The screen's own content, below the app bar; it fills the area left. */
+  readonly children: ReactNode;
+}
+
+function FrameBody({ descriptor, children }: ActivityFrameProps) {
+  const controller = useSearchController();
+  const { frameSearchResults } = useShellSlots();
+  return (
+    <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <FrameAppBar
+        descriptor={descriptor}
+        entries={frameEntries(descriptor)}
+        onSearch={(text) => void controller.search(text)}
+      />
+      {/* Named, because a page shown inside may have a main landmark of its own. */}
+      <main
+        aria-label={descriptor.title}
+        className="activity-frame-body"
+        style={{ flex: 1, minHeight: 0, position: 'relative' }}
+      >
+        <SearchCrossFade content={children} results={frameSearchResults} />
+      </main>
+    </div>
+  );
+}
+
+/**
+ * The standard frame of every screen other than a dashboard: the activity's
+ * theme and background, the drawer when it asks for one, the fixed app bar
+ * with its entries and search bar, the search results over the content, and
+ * the banner slot's place at the bottom.
+ */
+export function ActivityFrame({ descriptor, children }: ActivityFrameProps) {
+  const config = useAppConfig();
+  const theme = descriptor.theme ?? config.theme;
+  return (
+    <ThemeProvider theme={toMuiTheme(theme)}>
+      <SystemBars theme={theme} />
+      <div
+        className="activity-frame"
+        data-testid="activity-frame"
+        style={{
+          height: '100%',
+          ...screenBackground(theme, descriptor.backgroundImage),
+        }}
+      >
+        <DrawerScope descriptor={descriptor}>
+          <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+            <div style={{ flex: 1, minHeight: 0 }}>
+              <SearchControllerProvider>
+                <FrameBody descriptor={descriptor}>{children}</FrameBody>
+              </SearchControllerProvider>
+            </div>
+            <BannerSlotPlace descriptor={descriptor} />
+          </div>
+        </DrawerScope>
+      </div>
+    </ThemeProvider>
+  );
+}

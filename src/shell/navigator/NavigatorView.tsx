@@ -1,0 +1,340 @@
+// The stack of screens: one layer per route of the navigator, covered ones kept mounted, with
+// the platform's page transitions, the iOS swipe back and focus moved to each new screen.
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { RouteContext, useServices, type RouteContent, type ScreenBuilder } from '../../navigation/context';
+import { ErrorBoundary } from './ErrorBoundary';
+import { useShellSlots } from '../slots/shellSlots';
+import { NavigationFocus } from './focusOnNavigation';
+import type { Navigator, Route } from '../../navigation/navigator';
+import { RouteLayers, type RouteLayer } from './routeLayers';
+import {
+  SETTLE_EASING,
+  popTransition,
+  popupExit,
+  prefersReducedMotion,
+  pushTransition,
+  settleDuration,
+  slide,
+  swipePops,
+  type Motion,
+  type PageTransition,
+  type TransitionLook,
+} from './pageTransitions';
+import { listenEdgeDrag } from './edgeDrag';
+import { RouteLeavingContext } from './routeLeaving';
+import { SlotCovers, SlotCoversContext } from '../banner/slotCovers';
+import { afterNextPaint } from '../../navigation/afterPaint';
+
+interface LayerProps {
+  readonly route: Route<RouteContent>;
+  readonly covered: boolean;
+  readonly leaving: boolean;
+  readonly table: ReadonlyMap<string, ScreenBuilder>;
+  readonly place: (id: number, element: HTMLDivElement | null) => void;
+  /** The first route of the stack, the one the app started on. */
+  readonly first: boolean;
+}
+
+/** One route of the stack. Covered routes stay mounted, hidden, so web views and players keep their state. */
+const RouteLayerView = memo(function RouteLayerView({
+  route,
+  covered: coveredNow,
+  leaving,
+  table,
+  place,
+  first,
+}: LayerProps) {
+  const covered = useCoveredAfterPaint(coveredNow);
+  const leftAPaint = useOnAfterPaint(leaving && route.kind === 'page');
+  const { reportError } = useServices();
+  const { routeScope: Scope } = useShellSlots();
+  const [covers] = useState(() => new SlotCovers());
+  // Built once per route: a screen shows the descriptor it was opened with.
+  const content = useMemo(
+    () => (route.name !== undefined ? table.get(route.name)?.() : route.content?.()),
+    [route, table],
+  );
+  const className = ['route-layer', `route-${route.kind}`, leaving ? 'route-leaving' : ''].join(' ');
+  // The same element while only `covered` changes: a push or pop over this route rebuilds none of its screen.
+  const body = useMemo(
+    () => (
+      <RouteContext.Provider value={route}>
+        <RouteLeavingContext.Provider value={leaving}>
+          <SlotCoversContext.Provider value={covers}>
+            <ErrorBoundary onError={reportError}>{first ? content : <Scope>{content}</Scope>}</ErrorBoundary>
+          </SlotCoversContext.Provider>
+        </RouteLeavingContext.Provider>
+      </RouteContext.Provider>
+    ),
+    [route, leaving, covers, reportError, first, content, Scope],
+  );
+  const layer = (
+    <div
+      ref={(element) => place(route.id, element)}
+      className={className}
+      data-route={route.name ?? ''}
+      data-route-id={route.id}
+      aria-hidden={covered || leaving || undefined}
+      // A leaving page turns inert (a restyle of all of it) once the first frame of the pop is up; until
+      // then a shield takes the taps, so that a second tap on its Back cannot pop the screen below.
+      inert={(leaving && (route.kind !== 'page' || leftAPaint)) || (covered && !skipsContent)}
+      // A covered page is hidden; a transition keeps it painted while it plays.
+      style={covered && !skipsContent ? { visibility: 'hidden' } : undefined}
+    >
+      {body}
+      {leaving && route.kind === 'page' && !leftAPaint && <div className="route-shield" />}
+    </div>
+  );
+  // Skipped from outside, so that the layer itself counts as hidden too, not only what it holds.
+  return skipsContent ? (
+    <div className="route-box" style={covered ? { contentVisibility: 'hidden' } : undefined}>
+      {layer}
+    </div>
+  ) : (
+    layer
+  );
+});
+
+/**
+ * Where the browser has it, a covered page's content is skipped
+ * (`content-visibility: hidden`): not drawn, not focusable, not hit, while its
+ * elements keep their computed style, so uncovering it restyles one element.
+ * `visibility` and `inert` are inherited, so toggling them restyles the whole
+ * screen below; they are the fallback (iOS before 18).
+ */
+const skipsContent = typeof CSS !== 'undefined' && CSS.supports?.('content-visibility', 'hidden') === true;
+
+/**
+ * Whether a route shows as covered. Covering restyles the whole screen below
+ * (hidden, inert, out of the accessibility tree), so it waits until the screen
+ * pushed over it has painted its first frame (the push transition keeps the
+ * page below painted meanwhile); being uncovered shows at once.
+ */
+const useCoveredAfterPaint = (covered: boolean) => useOnAfterPaint(covered, true);
+
+/**
+ * `on` once a frame has been painted since it became true (at once when it is
+ * true from the start and `atOnce`); false as soon as it is false.
+ */
+function useOnAfterPaint(on: boolean, atOnce = false): boolean {
+  const [shown, setShown] = useState(on && atOnce);
+  if (!on && shown) setShown(false);
+  useEffect(() => (on ? afterNextPaint(() => setShown(true)) : undefined), [on]);
+  return on && shown;
+}
+
+const canAnimate = typeof Element !== 'undefined' && typeof Element.prototype.animate === 'function';
+
+// What each layer plays, kept here: asking the element (getAnimations) would
+// bring the new screen's style up to date inside the tap, before its first frame.
+const playing = new WeakMap<HTMLElement, readonly Animation[]>();
+
+/** Cancels what a layer is playing: it falls back to its own style until the next transition starts. */
+function stopMotion(element: HTMLElement | undefined): void {
+  if (element === undefined) return;
+  for (const animation of playing.get(element) ?? []) animation.cancel();
+  playing.delete(element);
+}
+
+/** Plays keyframes on a layer, in place of what it played. */
+function animate(
+  element: HTMLElement,
+  motions: PageTransition['moving'],
+  timing: (m: Motion) => KeyframeAnimationOptions,
+) {
+  const animations = motions.map((m) => element.animate(m.keyframes, timing(m)));
+  playing.set(element, animations);
+  return animations;
+}
+
+/** Plays a transition on the moving layer and the page below; resolves when the moving layer's part ends. */
+function play(transition: PageTransition, moving: HTMLElement | undefined, below: HTMLElement | undefined) {
+  stopMotion(moving);
+  stopMotion(below);
+  const run = (element: HTMLElement | undefined, motions: PageTransition['moving']) =>
+    element === undefined
+      ? []
+      : animate(element, motions, (m) => ({ duration: m.duration, easing: m.easing ?? 'linear' }));
+  const own = run(moving, transition.moving);
+  run(below, transition.below);
+  // The page below may be taken over by the next push before this ends; the moving layer is done all the same.
+  return Promise.all(own.map((a) => a.finished)).then(
+    () => true,
+    // Cancelled: another transition took over the layer.
+    () => false,
+  );
+}
+
+/** The page a moving route lies over: the nearest page below it that is not leaving. */
+function pageBelow(layers: readonly RouteLayer<RouteContent>[], route: Route<RouteContent>) {
+  const index = layers.findIndex((layer) => layer.route === route);
+  for (let i = index - 1; i >= 0; i--) {
+    const layer = layers[i]!;
+    if (!layer.leaving && layer.route.kind === 'page') return layer.route;
+  }
+  return undefined;
+}
+
+/** A back swipe in progress: the top page follows the finger, the page below slides in under it. */
+interface BackSwipe {
+  readonly route: Route<RouteContent>;
+  readonly below: Route<RouteContent> | undefined;
+  width: number;
+  /** Share of the way in (1 in place, 0 off to the right), where the finger holds the page. */
+  progress: number;
+  /** The slide from where the finger let go, once the route is popped. */
+  handOff?: PageTransition;
+  paused: Animation[];
+}
+
+/**
+ * iOS's back swipe from the left edge of a page that has one below it: it
+ * follows the finger and, on release, is the back action when dragged past
+ * half the width or flung, or slides back.
+ */
+function useBackSwipe(
+  box: HTMLDivElement | null,
+  navigator: Navigator<RouteContent>,
+  element: (route: Route<RouteContent> | undefined) => HTMLElement | undefined,
+  swipe: { current: BackSwipe | undefined },
+  enabled: boolean,
+) {
+  useEffect(() => {
+    if (box === null || !enabled || !canAnimate) return;
+    const scrub = (current: BackSwipe) => {
+      for (const animation of current.paused) animation.currentTime = (1 - current.progress) * 1000;
+    };
+    const settleBack = (current: BackSwipe) => {
+      swipe.current = undefined;
+      void play(
+        slide(current.progress, 1, settleDuration(1 - current.progress), SETTLE_EASING),
+        element(current.route),
+        element(current.below),
+      );
+    };
+    return listenEdgeDrag(box, {
+      canStart: () => {
+        const stack = navigator.stack;
+        const top = navigator.top;
+        return (
+          swipe.current === undefined &&
+          top !== undefined &&
+          top.kind === 'page' &&
+          stack.length > 1 &&
+          top.localHistory.length === 0
+        );
+      },
+      onStart: (width) => {
+        const route = navigator.top!;
+        const stack = navigator.stack;
+        const below = [...stack.slice(0, -1)].reverse().find((r) => r.kind === 'page');
+        // A one-second linear slide, paused and scrubbed by the finger.
+        const motion = slide(1, 0, 1000, 'linear');
+        const movingEl = element(route);
+        const belowEl = element(below);
+        stopMotion(movingEl);
+        stopMotion(belowEl);
+        const scrubbed = { duration: 1000, fill: 'both' } as const;
+        const paused = [
+          ...(movingEl ? animate(movingEl, motion.moving, () => scrubbed) : []),
+          ...(belowEl ? animate(belowEl, motion.below, () => scrubbed) : []),
+        ];
+        for (const animation of paused) animation.pause();
+        swipe.current = { route, below, width, progress: 1, paused };
+      },
+      onMove: (dx) => {
+        const current = swipe.current;
+        if (current === undefined) return;
+        current.progress = 1 - Math.min(1, dx / current.width);
+        scrub(current);
+      },
+      onEnd: (dx, velocity) => {
+        const current = swipe.current;
+        if (current === undefined) return;
+        current.progress = 1 - Math.min(1, dx / current.width);
+        scrub(current);
+        if (!swipePops(1 - current.progress, velocity / current.width)) {
+          settleBack(current);
+          return;
+        }
+        current.handOff = slide(current.progress, 0, settleDuration(current.progress), SETTLE_EASING);
+        navigator.maybePop().then(
+          (popped) => {
+            // A back handler kept the route (an open search bar, a page with history): it slides back.
+            if (!popped || navigator.stack.includes(current.route)) settleBack(current);
+          },
+          () => settleBack(current),
+        );
+      },
+    });
+  }, [box, navigator, element, swipe, enabled]);
+}
+
+export function NavigatorView() {
+  // The named routes' screens come with the services the root provides, not down through props.
+  const { navigator, platform, routeTable: table } = useServices();
+  const [store] = useState(() => new RouteLayers(navigator, canAnimate));
+  const layers = useSyncExternalStore(
+    (listener) => store.subscribe(listener),
+    () => store.snapshot,
+  );
+  const look: TransitionLook = platform.name === 'ios' ? 'slide' : 'zoom';
+  const elements = useRef(new Map<number, HTMLDivElement>());
+  const [place] = useState(() => (id: number, element: HTMLDivElement | null) => {
+    if (element === null) elements.current.delete(id);
+    else elements.current.set(id, element);
+  });
+  const [element] = useState(
+    () => (route: Route<RouteContent> | undefined) =>
+      route === undefined ? undefined : elements.current.get(route.id),
+  );
+  const swipe = useRef<BackSwipe | undefined>(undefined);
+  const [box, setBox] = useState<HTMLDivElement | null>(null);
+  useBackSwipe(box, navigator, element, swipe, look === 'slide');
+
+  // Transitions start before the first frame of the new stack is painted, so nothing blank shows in between.
+  const shown = useRef<readonly RouteLayer<RouteContent>[]>(layers);
+  useLayoutEffect(() => {
+    const before = shown.current;
+    shown.current = layers;
+    if (!canAnimate || before === layers) return;
+    const wasShown = new Set(before.map((layer) => layer.route));
+    const wasLeaving = new Set(before.filter((layer) => layer.leaving).map((layer) => layer.route));
+    const reduced = prefersReducedMotion();
+    for (const layer of layers) {
+      const { route } = layer;
+      const moving = element(route);
+      if (!layer.leaving && !wasShown.has(route) && route.kind === 'page') {
+        const below = pageBelow(layers, route);
+        if (below !== undefined) void play(pushTransition(reduced ? 'fade' : look), moving, element(below));
+      } else if (layer.leaving && !wasLeaving.has(route)) {
+        const handOff = swipe.current?.route === route ? swipe.current.handOff : undefined;
+        if (handOff !== undefined) swipe.current = undefined;
+        const transition = route.kind === 'popup' ? popupExit() : (handOff ?? popTransition(reduced ? 'fade' : look));
+        const below = route.kind === 'page' ? element(pageBelow(layers, route)) : undefined;
+        void play(transition, moving, below).then((ended) => {
+          if (ended) store.finishLeaving(route);
+        });
+      }
+    }
+  }, [layers, look, store, element]);
+
+  return (
+    <div className="navigator" ref={setBox}>
+      <NavigationFocus />
+      {layers.map((layer, index) => (
+        <RouteLayerView
+          key={layer.route.id}
+          route={layer.route}
+          leaving={layer.leaving}
+          table={table}
+          place={place}
+          covered={
+            !layer.leaving && layers.slice(index + 1).some((above) => !above.leaving && above.route.kind === 'page')
+          }
+          first={index === 0}
+        />
+      ))}
+    </div>
+  );
+}
