@@ -614,7 +614,9 @@ export class WebViewController implements ErrorPageView {
       void this.offer({ url, kind: 'script', takeUserActivation: () => this.takeTap(channel, tap) });
       return;
     }
-    const where = url === undefined || url === '' ? 'an address of another scheme' : url;
+    // A report without an address is another scheme's (mailto:, pelinorV3:); none at all, a reload or the like.
+    const where =
+      url === undefined ? 'an address the browser does not report' : url === '' ? 'an address of another scheme' : url;
     this.deps.log(
       this.deps.userActivation() && tap > channel.usedTap
         ? `A page set its location to ${where} after a tap; the browser names no more of it, so nothing is opened`
