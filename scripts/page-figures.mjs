@@ -116,187 +116,199 @@ async function fresh(run, asStart = false) {
   }
 }
 
-// A page's script forging requests: in the old bridge the token sat in the page's first script.
-const forge = (_element, [count, url]) => {
-  const text = [...document.scripts].map((s) => s.textContent).join('\n');
-  const token = /"token":"([0-9a-f]+)"/.exec(text)?.[1] ?? 'unknown';
-  for (let i = 0; i < count; i++)
-    parent.postMessage({ tag: 'velmora-web-view', token, type: 'navigate', kind: 'link', url }, '*');
-};
-
-await fresh(async ({ page, frame }) => {
-  const before = await launches(page);
-  await frame().evaluate(forge, [1000, 'https://example.com/forged']);
-  await page.waitForTimeout(1500);
-  report('1,000 forged outside requests -> launches', (await launches(page)) - before);
-});
-await fresh(async ({ page, frame }) => {
-  const before = await depth(page);
-  await frame().evaluate(forge, [50, 'pelinorV3://about']);
-  await page.waitForTimeout(2500);
-  report('50 forged in-app links -> screens pushed', (await depth(page)) - before);
-});
-await fresh(async ({ page, frame }) => {
-  const before = await launches(page);
-  await frame().evaluate(() => {
-    for (let i = 0; i < 1000; i++) document.getElementById('out').click();
-  });
-  await page.waitForTimeout(1500);
-  report('1,000 scripted clicks on an outside link -> launches', (await launches(page)) - before);
-});
-await fresh(async ({ page, doc }) => {
-  const before = await launches(page);
-  const popup = page
-    .context()
-    .waitForEvent('page', { timeout: 3000 })
-    .catch(() => undefined);
-  await doc.locator('#out').click();
-  await (await popup)?.close();
-  await page.waitForTimeout(500);
-  report('one tap on an outside link -> launches', (await launches(page)) - before);
-});
-await fresh(async ({ page, frame }) => {
-  const before = await topLength(page);
-  await frame().evaluate(() => {
-    for (let i = 0; i < 50; i++) history.pushState({ i }, '', '?s=' + i);
-  });
-  await page.waitForTimeout(500);
-  report('50 pushState calls -> app history entries added', (await topLength(page)) - before);
-});
-await fresh(async ({ page, screen, frame }) => {
-  await page.evaluate(() => {
-    window.__loads = 0;
-    document
-      .querySelector('[data-route="/custompage_1667894118_9d856e4516"] iframe')
-      .addEventListener('load', () => window.__loads++);
-  });
-  await frame().evaluate(() => {
+// FIGURES_ONLY=flood runs the flood rows only.
+if (process.env.FIGURES_ONLY !== 'flood') {
+  // A page's script forging requests: in the old bridge the token sat in the page's first script.
+  const forge = (_element, [count, url]) => {
     const text = [...document.scripts].map((s) => s.textContent).join('\n');
     const token = /"token":"([0-9a-f]+)"/.exec(text)?.[1] ?? 'unknown';
-    for (let i = 0; i < 200; i++)
-      parent.postMessage({ tag: 'velmora-web-view', token, type: 'history', steps: 0 }, '*');
-    for (let i = 0; i < 200; i++) history.go(0);
+    for (let i = 0; i < count; i++)
+      parent.postMessage({ tag: 'velmora-web-view', token, type: 'navigate', kind: 'link', url }, '*');
+  };
+
+  await fresh(async ({ page, frame }) => {
+    const before = await launches(page);
+    await frame().evaluate(forge, [1000, 'https://example.com/forged']);
+    await page.waitForTimeout(1500);
+    report('1,000 forged outside requests -> launches', (await launches(page)) - before);
   });
-  await page.waitForTimeout(4000);
-  report('400 history steps of 0 (forged, own) -> reloads', await page.evaluate(() => window.__loads));
-  void screen;
-});
-await fresh(async ({ page, doc }) => {
-  await doc.locator('#js').click();
-  await page.waitForTimeout(500);
-  report(
-    'tapped javascript: link -> ran',
-    (await doc.locator('body').getAttribute('data-js')) === 'ran' ? 'yes' : 'no',
-  );
-});
-for (const [id, what] of [
-  ['toAbout', 'pelinorV3://about'],
-  ['toWeb', 'https://example.com/scripted'],
-  ['toMail', 'mailto:'],
-]) {
+  await fresh(async ({ page, frame }) => {
+    const before = await depth(page);
+    await frame().evaluate(forge, [50, 'pelinorV3://about']);
+    await page.waitForTimeout(2500);
+    report('50 forged in-app links -> screens pushed', (await depth(page)) - before);
+  });
+  await fresh(async ({ page, frame }) => {
+    const before = await launches(page);
+    await frame().evaluate(() => {
+      for (let i = 0; i < 1000; i++) document.getElementById('out').click();
+    });
+    await page.waitForTimeout(1500);
+    report('1,000 scripted clicks on an outside link -> launches', (await launches(page)) - before);
+  });
   await fresh(async ({ page, doc }) => {
-    const [l0, d0] = [await launches(page), await depth(page)];
+    const before = await launches(page);
     const popup = page
       .context()
       .waitForEvent('page', { timeout: 3000 })
       .catch(() => undefined);
-    await doc.locator('#' + id).click();
+    await doc.locator('#out').click();
     await (await popup)?.close();
-    await page.waitForTimeout(2500);
-    report(
-      `tap, handler sets location to ${what} -> launches/pushes`,
-      `${(await launches(page)) - l0}/${(await depth(page)) - d0}`,
-    );
+    await page.waitForTimeout(500);
+    report('one tap on an outside link -> launches', (await launches(page)) - before);
   });
-}
-await fresh(async ({ page, doc, frame }) => {
-  const before = await topLength(page);
-  await doc.locator('#toWeb').click();
-  await page.waitForTimeout(2500);
-  const after = await topLength(page);
-  await page.goBack();
-  await page.waitForTimeout(1000);
-  const url = await page.locator(AVATAR + ' iframe').getAttribute('data-url');
-  report(
-    'script navigation: app history entries added; page after one back',
-    `${after - before}; ${url?.split('/').pop()}`,
-  );
-  void frame;
-});
-await fresh(async ({ page, frame }) => {
-  for (let i = 0; i < 4; i++) {
-    await frame()
-      .evaluate(() => void setTimeout(() => (location.href = 'https://example.com/away'), 0))
-      .catch(() => {});
-    await page.waitForTimeout(700);
-  }
-  await page.waitForTimeout(2500);
-  const urls = page.frames().map((f) => f.url());
-  report(
-    "page leaves 4 times -> the browser's error page shown",
-    urls.some((u) => u.startsWith('chrome-error')) ? 'yes' : 'no',
-  );
-});
-await fresh(async ({ page, doc }, context) => {
-  const first = Number(await doc.locator('body').getAttribute('data-visits'));
-  await page.waitForTimeout(1000);
-  await page.close();
-  const again = await open(context);
-  const second = Number(await again.doc.locator('body').getAttribute('data-visits'));
-  report('localStorage visits: launch 1, launch 2', `${first}, ${second}`);
-});
-await fresh(async ({ page, doc }) => {
-  const before = await launches(page);
-  await doc
-    .locator('body')
-    .evaluate((b) => b.insertAdjacentHTML('beforeend', '<iframe src="https://example.com/embedded"></iframe>'));
-  await page.waitForTimeout(1500);
-  report('sub-frame with an outside address, no tap -> launches', (await launches(page)) - before);
-});
-// A flood from the page a screen opened on (so that Back closes the screen): the app's frames and Back meanwhile.
-await fresh(async ({ page, screen }) => {
-  await page.waitForTimeout(500);
-  await page.evaluate(() => {
-    window.__gaps = [];
-    let last = performance.now();
-    const tick = (now) => {
-      window.__gaps.push(now - last);
-      last = now;
-      requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
+  await fresh(async ({ page, frame }) => {
+    const before = await topLength(page);
+    await frame().evaluate(() => {
+      for (let i = 0; i < 50; i++) history.pushState({ i }, '', '?s=' + i);
+    });
+    await page.waitForTimeout(500);
+    report('50 pushState calls -> app history entries added', (await topLength(page)) - before);
   });
-  await screen
-    .locator('iframe')
-    .contentFrame()
-    .locator('html')
-    .evaluate(() => {
+  await fresh(async ({ page, screen, frame }) => {
+    await page.evaluate(() => {
+      window.__loads = 0;
+      document
+        .querySelector('[data-route="/custompage_1667894118_9d856e4516"] iframe')
+        .addEventListener('load', () => window.__loads++);
+    });
+    await frame().evaluate(() => {
       const text = [...document.scripts].map((s) => s.textContent).join('\n');
       const token = /"token":"([0-9a-f]+)"/.exec(text)?.[1] ?? 'unknown';
-      const end = Date.now() + 3000;
-      const burst = () => {
-        for (let i = 0; i < 2000; i++) {
-          parent.postMessage({ tag: 'velmora-web-view', token, type: 'scroll', x: 0, y: i }, '*');
-          window.open('https://example.com/flood');
-          history.forward();
-          localStorage.setItem('flood', String(i));
-        }
-        if (Date.now() < end) setTimeout(burst, 0);
-      };
-      burst();
+      for (let i = 0; i < 200; i++)
+        parent.postMessage({ tag: 'velmora-web-view', token, type: 'history', steps: 0 }, '*');
+      for (let i = 0; i < 200; i++) history.go(0);
     });
-  await page.waitForTimeout(1000);
-  const depth0 = await depth(page);
-  const answered = await page.evaluate(async (before) => {
-    const start = performance.now();
-    document.querySelector('[data-route="/custompage_1667894118_9d856e4516"] header button[aria-label="Back"]').click();
-    while (window.__velmoraTest.services.navigator.stack.length >= before) await new Promise((r) => setTimeout(r, 1));
-    return Math.round(performance.now() - start);
-  }, depth0);
-  await page.waitForTimeout(2500);
-  const worst = await page.evaluate(() => Math.round(Math.max(...window.__gaps)));
-  report("3 s flood: worst app frame (ms); Back to the screen's close (ms)", `${worst}; ${answered}`);
-}, true);
+    await page.waitForTimeout(4000);
+    report('400 history steps of 0 (forged, own) -> reloads', await page.evaluate(() => window.__loads));
+    void screen;
+  });
+  await fresh(async ({ page, doc }) => {
+    await doc.locator('#js').click();
+    await page.waitForTimeout(500);
+    report(
+      'tapped javascript: link -> ran',
+      (await doc.locator('body').getAttribute('data-js')) === 'ran' ? 'yes' : 'no',
+    );
+  });
+  for (const [id, what] of [
+    ['toAbout', 'pelinorV3://about'],
+    ['toWeb', 'https://example.com/scripted'],
+    ['toMail', 'mailto:'],
+  ]) {
+    await fresh(async ({ page, doc }) => {
+      const [l0, d0] = [await launches(page), await depth(page)];
+      const popup = page
+        .context()
+        .waitForEvent('page', { timeout: 3000 })
+        .catch(() => undefined);
+      await doc.locator('#' + id).click();
+      await (await popup)?.close();
+      await page.waitForTimeout(2500);
+      report(
+        `tap, handler sets location to ${what} -> launches/pushes`,
+        `${(await launches(page)) - l0}/${(await depth(page)) - d0}`,
+      );
+    });
+  }
+  await fresh(async ({ page, doc, frame }) => {
+    const before = await topLength(page);
+    await doc.locator('#toWeb').click();
+    await page.waitForTimeout(2500);
+    const after = await topLength(page);
+    await page.goBack();
+    await page.waitForTimeout(1000);
+    const url = await page.locator(AVATAR + ' iframe').getAttribute('data-url');
+    report(
+      'script navigation: app history entries added; page after one back',
+      `${after - before}; ${url?.split('/').pop()}`,
+    );
+    void frame;
+  });
+  await fresh(async ({ page, frame }) => {
+    for (let i = 0; i < 4; i++) {
+      await frame()
+        .evaluate(() => void setTimeout(() => (location.href = 'https://example.com/away'), 0))
+        .catch(() => {});
+      await page.waitForTimeout(700);
+    }
+    await page.waitForTimeout(2500);
+    const urls = page.frames().map((f) => f.url());
+    report(
+      "page leaves 4 times -> the browser's error page shown",
+      urls.some((u) => u.startsWith('chrome-error')) ? 'yes' : 'no',
+    );
+  });
+  await fresh(async ({ page, doc }, context) => {
+    const first = Number(await doc.locator('body').getAttribute('data-visits'));
+    await page.waitForTimeout(1000);
+    await page.close();
+    const again = await open(context);
+    const second = Number(await again.doc.locator('body').getAttribute('data-visits'));
+    report('localStorage visits: launch 1, launch 2', `${first}, ${second}`);
+  });
+  await fresh(async ({ page, doc }) => {
+    const before = await launches(page);
+    await doc
+      .locator('body')
+      .evaluate((b) => b.insertAdjacentHTML('beforeend', '<iframe src="https://example.com/embedded"></iframe>'));
+    await page.waitForTimeout(1500);
+    report('sub-frame with an outside address, no tap -> launches', (await launches(page)) - before);
+  });
+}
+
+// A flood from the page a screen opened on (so that Back closes the screen): the app's frames and Back
+// meanwhile, beside the same Back without a flood (the floor).
+for (const flooding of [false, true])
+  await fresh(async ({ page, screen }) => {
+    await page.waitForTimeout(500);
+    await page.evaluate(() => {
+      window.__gaps = [];
+      let last = performance.now();
+      const tick = (now) => {
+        window.__gaps.push(now - last);
+        last = now;
+        requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+    await screen
+      .locator('iframe')
+      .contentFrame()
+      .locator('html')
+      .evaluate((_html, on) => {
+        if (!on) return;
+        const text = [...document.scripts].map((s) => s.textContent).join('\n');
+        const token = /"token":"([0-9a-f]+)"/.exec(text)?.[1] ?? 'unknown';
+        const end = Date.now() + 3000;
+        const burst = () => {
+          for (let i = 0; i < 2000; i++) {
+            parent.postMessage({ tag: 'velmora-web-view', token, type: 'scroll', x: 0, y: i }, '*');
+            window.open('https://example.com/flood');
+            history.forward();
+            localStorage.setItem('flood', String(i));
+          }
+          if (Date.now() < end) setTimeout(burst, 0);
+        };
+        burst();
+      }, flooding);
+    await page.waitForTimeout(1000);
+    const depth0 = await depth(page);
+    const answered = await page.evaluate(async (before) => {
+      const start = performance.now();
+      document
+        .querySelector('[data-route="/custompage_1667894118_9d856e4516"] header button[aria-label="Back"]')
+        .click();
+      while (window.__velmoraTest.services.navigator.stack.length >= before) await new Promise((r) => setTimeout(r, 1));
+      return Math.round(performance.now() - start);
+    }, depth0);
+    await page.waitForTimeout(2500);
+    const worst = await page.evaluate(() => Math.round(Math.max(...window.__gaps)));
+    report(
+      `${flooding ? '3 s flood' : 'no flood (floor)'}: worst app frame; Back to the screen's close (ms)`,
+      `${worst}; ${answered}`,
+    );
+  }, true);
 
 await browser.close();
 stop();
