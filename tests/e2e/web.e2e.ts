@@ -269,7 +269,8 @@ test.describe('About screen', () => {
     await expect(about.getByText(settings.authorName, { exact: true })).toBeVisible();
     // No About entry on the About screen itself.
     await expect(about.getByRole('button', { name: 'About' })).toHaveCount(0);
-    // The link sits near the bottom of a tall screen.
+    // The link sits near the bottom of a tall screen, once the screen has come to rest (it slides in).
+    await framesAtRest(page);
     const link = about.getByRole('button', { name: 'Terms & Conditions' });
     const linkBox = (await link.boundingBox())!;
     expect(linkBox.y + linkBox.height).toBeGreaterThan(page.viewportSize()!.height - 60);
