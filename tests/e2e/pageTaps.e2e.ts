@@ -132,6 +132,20 @@ test.describe('a bundled page and the user’s tap', () => {
     await expect.poll(() => screen.locator('iframe').getAttribute('data-url')).toMatch(/index\.html$/);
   });
 
+  test('a page that reloads itself is loaded again, once, in the same place of the history', async ({ page }) => {
+    const screen = await openOrdinary(page);
+    const entries = await appHistory(page);
+    const marked = () => inPage(screen, () => (window as unknown as { mark?: number }).mark ?? 0).catch(() => -1);
+    await inPage(screen, () => {
+      (window as unknown as { mark: number }).mark = 1;
+      setTimeout(() => location.reload(), 0);
+    });
+    await expect.poll(marked, { timeout: 8000 }).toBe(0);
+    await expect(screen.frameLocator('iframe').locator('#visits')).toHaveText('Visits: 2');
+    expect(await screen.locator('iframe').getAttribute('data-url')).toMatch(/ordinary\.html$/);
+    expect(await appHistory(page)).toBe(entries);
+  });
+
   test('history.pushState stays in the view: the app’s history keeps its length, back pops the page’s state', async ({
     page,
   }) => {

@@ -614,9 +614,17 @@ export class WebViewController implements ErrorPageView {
       void this.offer({ url, kind: 'script', takeUserActivation: () => this.takeTap(channel, tap) });
       return;
     }
-    // A report without an address is another scheme's (mailto:, pelinorV3:); none at all, a reload or the like.
-    const where =
-      url === undefined ? 'an address the browser does not report' : url === '' ? 'an address of another scheme' : url;
+    if (url === undefined) {
+      // Nothing refused: the frame may load its own document, so the page reloads itself
+      // (`location.reload()`). Done for it once per document, as a step of 0 is.
+      if (channel.reloaded) return;
+      channel.reloaded = true;
+      this.deps.log('A page reloads itself');
+      void this.reload();
+      return;
+    }
+    // A report without an address is another scheme's (mailto:, pelinorV3:).
+    const where = url === '' ? 'an address of another scheme' : url;
     this.deps.log(
       this.deps.userActivation() && tap > channel.usedTap
         ? `A page set its location to ${where} after a tap; the browser names no more of it, so nothing is opened`
