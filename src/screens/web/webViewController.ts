@@ -241,7 +241,6 @@ export class WebViewController implements ErrorPageView {
     this.frame = frame;
     frame.setAttribute('sandbox', PAGE_SANDBOX);
     frame.addEventListener('load', this.onFrameLoad);
-    window.addEventListener('message', this.onHostMessage);
     this.callbacks().onCreated?.(this);
   }
 
@@ -251,7 +250,7 @@ export class WebViewController implements ErrorPageView {
     clearTimeout(this.hostTimer);
     this.loadSeq++;
     this.frame?.removeEventListener('load', this.onFrameLoad);
-    window.removeEventListener('message', this.onHostMessage);
+    this.listenForHost(false);
     this.closeChannels();
     this.pending?.page?.channel.port.close();
   }
@@ -418,8 +417,22 @@ export class WebViewController implements ErrorPageView {
     this.pending?.page?.channel.port.close();
     const pending: PendingLoad = { seq, entry, page: { html, channel } };
     this.pending = pending;
+    this.listenForHost(true);
     this.navigateFrame(this.deps.frameDocumentUrl);
     this.awaitHost(pending, HOST_WAIT_MS);
+  }
+
+  /**
+   * The app's window listens to messages only while a frame document is to
+   * say it is there: anything a page posts to it otherwise (a flood included)
+   * meets no listener of the app.
+   */
+  private hostListening = false;
+  private listenForHost(on: boolean): void {
+    if (on === this.hostListening) return;
+    this.hostListening = on;
+    if (on) window.addEventListener('message', this.onHostMessage);
+    else window.removeEventListener('message', this.onHostMessage);
   }
 
   private openChannel(subFrame = false): Channel {
@@ -463,6 +476,7 @@ export class WebViewController implements ErrorPageView {
   }
 
   private leaveFrameDocument(pending: PendingLoad): void {
+    this.listenForHost(false);
     const frame = this.frame!;
     if (frame.getAttribute('sandbox') !== PAGE_SANDBOX) frame.setAttribute('sandbox', PAGE_SANDBOX);
     const { entry, seq } = pending;
@@ -655,6 +669,7 @@ export class WebViewController implements ErrorPageView {
     const pending = this.pending;
     if (data?.tag !== BRIDGE_TAG || data.type !== 'host' || pending?.page === undefined || pending.hostSeen) return;
     pending.hostSeen = true;
+    this.listenForHost(false);
     clearTimeout(this.hostTimer);
     if (!isolated(frame, event)) {
       // Never hand a page to a document of the app's own origin.
