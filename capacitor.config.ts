@@ -1,4 +1,5 @@
 import type { CapacitorConfig } from '@capacitor/cli';
+import { readFileSync } from 'node:fs';
 import { loadEnv } from 'vite';
 import { AppProblems, appDirOf, loadAppDir } from './scripts/appFolder';
 import { MIN_WEBVIEW_VERSION } from './src/core/nativeTargets';
@@ -10,20 +11,28 @@ const loaded = loadAppDir(dir, loadEnv(process.env.VELMORA_BUILD_MODE || 'produc
 if (!loaded.ok) throw new AppProblems(dir, loaded.problems);
 const settings = loaded.settings;
 
+/** The Flurry plugin and SDK are linked only into shells that have both Flurry keys, as the app starts Flurry only then. */
+export const FLURRY_PLUGIN = 'capacitor-flurry-analytics';
+const linksFlurry = settings.flurryAndroidKey !== '' && settings.flurryIosKey !== '';
+const dependencies = Object.keys(JSON.parse(readFileSync(`${__dirname}/package.json`, 'utf8')).dependencies);
+
 const config: CapacitorConfig = {
   appId: settings.packageName,
   appName: settings.appName,
   webDir: 'dist',
+  includePlugins: linksFlurry ? undefined : dependencies.filter((name) => name !== FLURRY_PLUGIN),
   android: {
     minWebViewVersion: MIN_WEBVIEW_VERSION,
-    // The web view stays inside the system bars on Android 15 too, where the AdMob
-    // plugin pins its banner to their inset (see src/platform/ads/bannerPlacement.ts).
-    adjustMarginsForEdgeToEdge: 'auto',
   },
   plugins: {
-    // On Android the status bar is a bar of its own above the web view (Android 15 shows the
-    // window's black background there, see the native command); its colour follows each
-    // screen's app bar where Android allows it. iOS draws the web view under it either way.
+    // Edge to edge: the web view reaches under the system bars (the page asks for
+    // viewport-fit=cover) and the page pads itself by the safe-area insets; web views older
+    // than 140 are inset from the bars instead, which then show the window's black background
+    // (see the native command). The keyboard's inset is taken off the web view either way, so
+    // a focused field stays above it.
+    SystemBars: { insetsHandling: 'native', initialViewportFitValueHint: 'cover' },
+    // Android before 15 draws the status bar as a bar of its own above the web view, coloured
+    // like each screen's app bar; iOS draws the web view under it either way.
     StatusBar: { overlaysWebView: false, backgroundColor: '#000000', style: 'DARK' },
   },
 };

@@ -10,13 +10,14 @@
 // the mode (so .env.production.local counts) over them.
 
 import { spawnSync } from 'node:child_process';
-import { copyFile, mkdir, rm } from 'node:fs/promises';
+import { copyFile, mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { loadEnv, runnerImport } from 'vite';
 import { MobileProject } from '@trapezedev/project';
 import sharp from 'sharp';
 import { edgeColour } from './pictures.mjs';
+import { privacyManifest } from './native/privacyManifest.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 const args = process.argv.slice(2);
@@ -30,8 +31,11 @@ const FIREBASE_DIR = 'firebase';
 const ANDROID_FIREBASE_FILE = 'google-services.json';
 const IOS_FIREBASE_FILE = 'GoogleService-Info.plist';
 
-// Google's own SKAdNetwork identifier: AdMob's attribution needs it in Info.plist.
-const GOOGLE_SKADNETWORK_ID = 'cstr6suwn9.skadnetwork';
+// Google's published SKAdNetwork identifiers (its own and its buyers'), with their source and date.
+const SKADNETWORKS_FILE = 'scripts/native/google-skadnetworks.json';
+const PRIVACY_MANIFEST = 'PrivacyInfo.xcprivacy';
+/** Capacitor's Android template: the Gradle plugin and wrapper an older android/ is brought up to. */
+const ANDROID_TEMPLATE = 'node_modules/@capacitor/cli/assets/android-template.tar.gz';
 // Addresses the app hands to other apps (mail, phone, messages, the store, the web).
 const LAUNCH_SCHEMES = ['https', 'http', 'mailto', 'tel', 'sms', 'market'];
 const WEB_SCHEMES = new Set(['https', 'http']);
@@ -78,7 +82,13 @@ async function main() {
     run(path.join(root, 'node_modules', '.bin', 'vite'), ['build', '--mode', mode, '--logLevel', 'warn'], {
       NODE_ENV: 'production',
     });
-  for (const platform of ['android', 'ios']) if (!existsSync(path.join(root, platform))) cap('add', platform);
+  if (existsSync(path.join(root, 'ios', 'App', 'Podfile')))
+    throw new Error(
+      'ios/ is a CocoaPods project made by an earlier version of this command; it is generated, so remove ios/ and run again (the project now uses Swift Package Manager)',
+    );
+  if (!existsSync(path.join(root, 'android'))) cap('add', 'android');
+  // Swift Package Manager: every plugin the app uses has a Package.swift (Sentry's has nothing else).
+  if (!existsSync(path.join(root, 'ios'))) cap('add', 'ios', '--packagemanager', 'SPM');
   cap('sync');
 
   const project = new MobileProject(root, { android: { path: 'android' }, ios: { path: 'ios/App' } });
@@ -86,9 +96,12 @@ async function main() {
   await configureAndroid(project, settings, targets);
   await configureIos(project, settings, targets);
   await project.commit();
+  await bringAndroidBuildToTemplate();
 
   await makeIconsAndSplash(settings);
   await copyFirebaseFiles(project);
+  // Last: @trapezedev/project writes the whole Xcode project from its own copy on every commit.
+  await writeIosTarget(targets.MIN_IOS_VERSION);
   log('done: sign the apps in Android Studio / Xcode (npx cap open android|ios)');
 }
 
@@ -107,7 +120,14 @@ async function configureAndroid(project, settings, targets) {
       `<string name="${name}">${androidString(settings.appName)}</string>`,
     );
   const variables = await android.getGradleFile('variables.gradle');
-  await variables.replaceProperties({ ext: {} }, { minSdkVersion: targets.MIN_ANDROID_SDK });
+  await variables.replaceProperties(
+    { ext: {} },
+    {
+      minSdkVersion: targets.MIN_ANDROID_SDK,
+      compileSdkVersion: targets.TARGET_ANDROID_SDK,
+      targetSdkVersion: targets.TARGET_ANDROID_SDK,
+    },
+  );
 
   // Edge to edge on Android 15, the window's background shows behind the status and navigation
   // bars: black, as the screens' system bar style has it (light icons).
@@ -131,13 +151,71 @@ async function configureAndroid(project, settings, targets) {
   manifest.injectFragment('manifest', `<queries>${intents.join('')}</queries>`);
   // Portrait and both landscapes (no upside-down portrait, as the user's rotation setting
   // allows); the app narrows this per screen at run time.
+  // The window resizes for the keyboard (Capacitor's SystemBars then pads the web view by its
+  // inset), so a focused field in a page stays above it.
   manifest.setAttrs('manifest/application/activity[@android:name=".MainActivity"]', {
     'android:screenOrientation': 'user',
+    'android:windowSoftInputMode': 'adjustResize',
   });
+}
+
+/** A file of Capacitor's Android template, read from the CLI's own archive. */
+function androidTemplateFile(name) {
+  const result = spawnSync('tar', ['-xzOf', path.join(root, ANDROID_TEMPLATE), name], { encoding: 'utf8' });
+  if (result.status !== 0) throw new Error(`cannot read ${name} from ${ANDROID_TEMPLATE}: ${result.stderr}`);
+  return result.stdout;
+}
+
+/** `cap sync` leaves an existing project's Gradle plugin and wrapper alone: both are set to the template's. */
+async function bringAndroidBuildToTemplate() {
+  const plugin = /classpath 'com\.android\.tools\.build:gradle:[^']+'/;
+  const wrapper = /^distributionUrl=.*$/m;
+  const edits = [
+    ['build.gradle', plugin],
+    ['gradle/wrapper/gradle-wrapper.properties', wrapper],
+  ];
+  for (const [name, pattern] of edits) {
+    const wanted = androidTemplateFile(name).match(pattern)?.[0];
+    if (wanted === undefined) throw new Error(`${ANDROID_TEMPLATE} has no ${pattern} in ${name}`);
+    const file = path.join(root, 'android', name);
+    await writeFile(file, (await readFile(file, 'utf8')).replace(pattern, wanted));
+  }
+}
+
+/** The file types Xcode gives the files this command adds to the app target. */
+const XCODE_FILE_TYPES = { xcprivacy: 'text.xml', plist: 'text.plist.xml' };
+
+/**
+ * One deployment target everywhere the iOS project writes one: every build configuration
+ * (the project's and the app target's) and the Swift package Capacitor generates for the plugins.
+ * The files added to the target get their type; @trapezedev/project writes "undefined" for it.
+ */
+async function writeIosTarget(version) {
+  const pbx = path.join(root, 'ios', 'App', 'App.xcodeproj', 'project.pbxproj');
+  const fileTypes = (line) =>
+    line.replace(/ (?:fileEncoding|explicitFileType) = undefined;/g, '').replace(/lastKnownFileType = unknown;/, () => {
+      const extension = line.match(/path = "?[^";]+\.(\w+)"?;/)?.[1] ?? '';
+      return `lastKnownFileType = ${XCODE_FILE_TYPES[extension] ?? 'file'};`;
+    });
+  await writeFile(
+    pbx,
+    (await readFile(pbx, 'utf8'))
+      .replace(/IPHONEOS_DEPLOYMENT_TARGET = [^;]+;/g, `IPHONEOS_DEPLOYMENT_TARGET = ${version};`)
+      .replace(/^.*isa = PBXFileReference;.*= undefined;.*$/gm, fileTypes),
+  );
+  const spm = path.join(root, 'ios', 'App', 'CapApp-SPM', 'Package.swift');
+  const text = await readFile(spm, 'utf8');
+  if (!/platforms: \[\.iOS\([^)]*\)\]/.test(text)) throw new Error(`${spm} names no iOS platform`);
+  await writeFile(spm, text.replace(/platforms: \[\.iOS\([^)]*\)\]/, `platforms: [.iOS("${version}")]`));
 }
 
 async function configureIos(project, settings, targets) {
   const ios = project.ios;
+  const skadnetworks = JSON.parse(await readFile(path.join(root, SKADNETWORKS_FILE), 'utf8')).identifiers;
+  // Capacitor 8's template starts the app in a window scene; a project without that is not one it made.
+  const infoPlist = await readFile(path.join(root, 'ios', 'App', 'App', 'Info.plist'), 'utf8');
+  if (!infoPlist.includes('<key>UIApplicationSceneManifest</key>'))
+    throw new Error('ios/App/App/Info.plist has no scene manifest: remove the generated ios/ and run again');
   for (const build of ios.getBuildConfigurationNames(null)) {
     ios.setBundleId(null, build, settings.packageName);
     await ios.setVersion(null, build, settings.appVersion);
@@ -149,7 +227,7 @@ async function configureIos(project, settings, targets) {
       build,
       {
         GADApplicationIdentifier: settings.admobIosAppId,
-        SKAdNetworkItems: [{ SKAdNetworkIdentifier: GOOGLE_SKADNETWORK_ID }],
+        SKAdNetworkItems: skadnetworks.map((id) => ({ SKAdNetworkIdentifier: id })),
         NSUserTrackingUsageDescription: settings.trackingUsageDescription,
         LSApplicationQueriesSchemes: LAUNCH_SCHEMES.filter((scheme) => !WEB_SCHEMES.has(scheme)),
         UISupportedInterfaceOrientations: [
@@ -163,6 +241,11 @@ async function configureIos(project, settings, targets) {
       { replace: true },
     );
   }
+  const flurry = settings.flurryAndroidKey !== '' && settings.flurryIosKey !== '';
+  await writeFile(path.join(root, 'ios', 'App', 'App', PRIVACY_MANIFEST), privacyManifest({ flurry }));
+  // A resource of the app target, where App Store Connect reads it.
+  const pbx = await readFile(path.join(root, 'ios', 'App', 'App.xcodeproj', 'project.pbxproj'), 'utf8');
+  if (!pbx.includes(`${PRIVACY_MANIFEST} in Resources`)) await ios.addFile(`App/${PRIVACY_MANIFEST}`);
 }
 
 /** Icons and splash screens from the configured pictures, through @capacitor/assets. */

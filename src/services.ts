@@ -126,6 +126,7 @@ function startAds(services: Services, config: AppConfig): Promise<AdStartupResul
     platform: platform.name,
     device: platform.device,
     tracking: platform.tracking,
+    gatherConsent: ads.gatherConsent,
     interstitialServices: ads.interstitialServices,
     createTelemetry: (manager, telemetry) => {
       services.telemetry.value = TelemetryService.create({

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { runAdStartup } from './ads/adStartup';
 import type { InterstitialManager } from './ads/interstitialManager';
+import type { ConsentOutcome } from './ads/adConsentStartup';
 import type { CrashReporting } from './platform/crash/types';
 import type { FlurryAnalytics } from './platform/analytics/types';
 import type { PlatformName } from './platform/device/types';
@@ -14,7 +15,15 @@ import { crashReportingOptions, dsnNamesAService, runStartup } from './startup';
 const config = fixtureConfig();
 
 /** Records every step in one ordered log. */
-function fakes(options: { platform?: PlatformName; sdkInt?: number; firebaseFails?: boolean; adsFail?: boolean } = {}) {
+function fakes(
+  options: {
+    platform?: PlatformName;
+    sdkInt?: number;
+    firebaseFails?: boolean;
+    adsFail?: boolean;
+    consent?: ConsentOutcome;
+  } = {},
+) {
   const log: string[] = [];
   let answerPrompt!: (status: TrackingStatus) => void;
   const crash: CrashReporting = {
@@ -44,6 +53,10 @@ function fakes(options: { platform?: PlatformName; sdkInt?: number; firebaseFail
               log.push('tracking.prompt');
               return new Promise<TrackingStatus>((resolve) => (answerPrompt = resolve));
             },
+          },
+          gatherConsent: async () => {
+            log.push('consent');
+            return options.consent ?? { canRequestAds: true, privacyOptionsRequired: false };
           },
           createTelemetry: (_m: InterstitialManager, telemetry) => log.push(`telemetry ${telemetry.baseUrl}`),
           startPlacements: async () => void log.push('placements'),
@@ -85,6 +98,7 @@ describe('start-up sequence', () => {
       'crash.init',
       `telemetry ${config.telemetry.baseUrl}`,
       'device.sdkInt',
+      'consent',
       'placements',
       'firebase.init',
       'root',
@@ -114,6 +128,7 @@ describe('start-up sequence', () => {
     const { log, deps } = fakes({ sdkInt: 19 });
     await runStartup(config, deps);
     expect(log).toContain('root');
+    expect(log).not.toContain('consent');
     expect(log).not.toContain('placements');
     expect(log).not.toContain('tracking.prompt');
     const above = fakes({ sdkInt: 20 });
@@ -133,11 +148,35 @@ describe('start-up sequence', () => {
     expect(log.indexOf('placements')).toBeLessThan(log.indexOf('root'));
   });
 
+  it('on iOS asks for consent, then shows the tracking prompt, then starts the placements', async () => {
+    const { log, deps, answer } = fakes({ platform: 'ios' });
+    const started = runStartup(config, deps);
+    await flush();
+    answer('authorized');
+    await started;
+    const order = ['consent', 'tracking.prompt', 'placements', 'root'].map((step) => log.indexOf(step));
+    expect(order.every((index) => index >= 0)).toBe(true);
+    expect([...order].sort((a, b) => a - b)).toEqual(order);
+  });
+
+  it.each(['ios', 'android'] as const)(
+    'on %s without the consent service leave requests no ad and shows no prompt, yet shows the root',
+    async (platform) => {
+      const { log, deps } = fakes({ platform, consent: { canRequestAds: false, privacyOptionsRequired: true } });
+      await runStartup(config, deps);
+      expect(log).toContain('consent');
+      expect(log).not.toContain('tracking.prompt');
+      expect(log).not.toContain('placements');
+      expect(log).toContain('root');
+    },
+  );
+
   it('on iOS without placements shows no prompt', async () => {
     const noAds = new AppConfig({ ...config, interstitialAds: [], bannerAds: [], extraAds: [] });
     const { log, deps } = fakes({ platform: 'ios' });
     await runStartup(noAds, deps);
     expect(log).not.toContain('tracking.prompt');
+    expect(log).not.toContain('consent');
     expect(log).toContain('root');
   });
 

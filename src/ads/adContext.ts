@@ -1,6 +1,7 @@
 import { createContext } from 'react';
 import type { AdNetwork } from '../platform/ads/types';
 import type { ConsoleLog, DevLog } from '../platform/console/types';
+import type { PrivacyChoices } from './adConsentStartup';
 import type { AdsDisabledFlag } from './adsDisabledFlag';
 import type { BannerManager } from './bannerManager';
 
@@ -12,6 +13,8 @@ export interface AdServices {
   readonly logEvent: (name: string, params: Readonly<Record<string, string>>) => Promise<unknown>;
   readonly devLog: DevLog;
   readonly console: ConsoleLog;
+  /** The consent form's way back in, for the About screen. */
+  readonly privacyChoices?: Pick<PrivacyChoices, 'required' | 'open'>;
 }
 
 /** Without a provider a slot behaves as with no banner placement configured. */

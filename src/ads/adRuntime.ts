@@ -4,6 +4,7 @@ import type { Platform } from '../platform';
 import type { SimulatedAdNetwork } from '../platform/ads/simulated';
 import { logAnalyticsEvent } from '../telemetry/flurry';
 import type { AdServices } from './adContext';
+import { gatherConsent, PrivacyChoices, type ConsentOutcome } from './adConsentStartup';
 import { AdsDisabledFlag } from './adsDisabledFlag';
 import { BannerManager } from './bannerManager';
 import { ExtraAdManager } from './extraAdManager';
@@ -15,6 +16,8 @@ export interface AdRuntime {
   readonly services: AdServices;
   /** For the interstitial manager that the ad start-up creates. */
   readonly interstitialServices: InterstitialServices;
+  /** The consent part of the ad start-up, before any ad request. */
+  readonly gatherConsent: () => Promise<ConsentOutcome>;
   /** The placements' part of the ad start-up. */
   readonly startPlacements: (config: AppConfig, manager: InterstitialManager) => Promise<void>;
   /** What browser tests may reach. */
@@ -34,8 +37,26 @@ export function createAdRuntime(
   const bannerManager = new BannerManager();
   const extraAdManager = new ExtraAdManager();
   const network = platform.adNetwork;
+  const privacyChoices = new PrivacyChoices({ consent: network.consent, console: platform.console });
   return {
-    services: { network, bannerManager, adsDisabled, logEvent, devLog: platform.devLog, console: platform.console },
+    services: {
+      network,
+      bannerManager,
+      adsDisabled,
+      logEvent,
+      devLog: platform.devLog,
+      console: platform.console,
+      privacyChoices,
+    },
+    gatherConsent: async () => {
+      const outcome = await gatherConsent({
+        consent: network.consent,
+        timers: platform.timers,
+        console: platform.console,
+      });
+      privacyChoices.settle(outcome);
+      return outcome;
+    },
     interstitialServices: {
       clock: platform.clock,
       timers: platform.timers,
@@ -60,6 +81,7 @@ export function createAdRuntime(
       ads: (network as Partial<Pick<SimulatedAdNetwork, 'control'>>).control,
       bannerManager,
       adsDisabledKey: adsDisabled.key,
+      privacyChoices,
     },
   };
 }

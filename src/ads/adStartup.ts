@@ -1,6 +1,7 @@
 import type { AppConfig, TelemetryConfig } from '../core/config/records';
 import type { DeviceInfo, PlatformName } from '../platform/device/types';
 import type { TrackingPrompt } from '../platform/tracking/types';
+import type { ConsentOutcome } from './adConsentStartup';
 import { InterstitialManager, type InterstitialServices } from './interstitialManager';
 
 /** Android API levels up to this one get no ads at all. */
@@ -10,6 +11,8 @@ export interface AdStartupDeps {
   readonly platform: PlatformName;
   readonly device: DeviceInfo;
   readonly tracking: TrackingPrompt;
+  /** Asks the ad network's consent service (and shows its form when required); bounded, never rejects. */
+  readonly gatherConsent: () => Promise<ConsentOutcome>;
   /** What the interstitial manager shows ads with; a manager without them can hold no placement. */
   readonly interstitialServices?: InterstitialServices;
   /** Creates the telemetry service, which sends its first ping without being awaited. */
@@ -23,7 +26,11 @@ export interface AdStartupResult {
   readonly adsStarted: boolean;
 }
 
-/** The ad start-up: telemetry first, then the platform gate, the tracking prompt and the placements. */
+/**
+ * The ad start-up: telemetry first, then the platform gate, the ad network's consent (its
+ * form when required), the tracking prompt and the placements, in the order the ad network
+ * asks for. Without the consent service's leave no ad is requested.
+ */
 export async function runAdStartup(config: AppConfig, deps: AdStartupDeps): Promise<AdStartupResult> {
   const interstitialManager = new InterstitialManager(deps.interstitialServices);
   deps.createTelemetry(interstitialManager, config.telemetry);
@@ -32,9 +39,13 @@ export async function runAdStartup(config: AppConfig, deps: AdStartupDeps): Prom
     const sdkInt = await deps.device.androidSdkInt();
     if (sdkInt <= LAST_API_LEVEL_WITHOUT_ADS) return { interstitialManager, adsStarted: false };
   }
-  if (deps.platform === 'ios' && config.hasAdPlacements) {
-    // The answer is not used: the ad network reads the authorization itself.
-    await deps.tracking.requestTrackingAuthorization();
+  if (config.hasAdPlacements) {
+    const consent = await deps.gatherConsent();
+    if (!consent.canRequestAds) return { interstitialManager, adsStarted: false };
+    if (deps.platform === 'ios') {
+      // The answer is not used: the ad network reads the authorization itself.
+      await deps.tracking.requestTrackingAuthorization();
+    }
   }
   await deps.startPlacements(config, interstitialManager);
   return { interstitialManager, adsStarted: true };

@@ -1,5 +1,7 @@
 // Controllable ad network stand-ins for the ads tests.
 import type {
+  AdConsent,
+  AdConsentInfo,
   AdError,
   AdNetwork,
   AdapterStatusMap,
@@ -40,7 +42,38 @@ interface PendingLoad {
   readonly callbacks: InterstitialLoadCallbacks;
 }
 
+/** Consent not required: ads may be requested, no form, no privacy options. */
+export const NO_CONSENT_NEEDED: AdConsentInfo = {
+  canRequestAds: true,
+  formRequired: false,
+  privacyOptionsRequired: false,
+};
+
+/** A consent service whose answers a test sets, recording what was asked. */
+export class FakeConsent implements AdConsent {
+  readonly calls: string[] = [];
+  readonly answers: Record<'requestInfo' | 'showForm' | 'showPrivacyOptions', () => Promise<AdConsentInfo>> = {
+    requestInfo: async () => NO_CONSENT_NEEDED,
+    showForm: async () => NO_CONSENT_NEEDED,
+    showPrivacyOptions: async () => NO_CONSENT_NEEDED,
+  };
+
+  requestInfo(): Promise<AdConsentInfo> {
+    this.calls.push('requestInfo');
+    return this.answers.requestInfo();
+  }
+  showForm(): Promise<AdConsentInfo> {
+    this.calls.push('showForm');
+    return this.answers.showForm();
+  }
+  showPrivacyOptions(): Promise<AdConsentInfo> {
+    this.calls.push('showPrivacyOptions');
+    return this.answers.showPrivacyOptions();
+  }
+}
+
 export class FakeAdNetwork implements AdNetwork {
+  readonly consent = new FakeConsent();
   readonly loads: PendingLoad[] = [];
   readonly banners: FakeBanner[] = [];
   private count = 0;

@@ -12,6 +12,8 @@ export const MIN_SAFARI_VERSION = '15.4';
 
 /** Android 7.0: Android System WebView 109 is not offered for Android 6. */
 export const MIN_ANDROID_SDK = 24;
+/** Android 16: the API level Google Play requires new apps and updates to target (from 31 August 2026). */
+export const TARGET_ANDROID_SDK = 36;
 /** An iOS web view is the system Safari of its iOS version. */
 export const MIN_IOS_VERSION = MIN_SAFARI_VERSION;
 

@@ -139,7 +139,7 @@ async function nativePlatform(name: PlatformName): Promise<Platform> {
   const [
     { AdmobAdNetwork },
     { NativePreferences, NativeSecureStorage },
-    { NativeSystemBars },
+    { NativeSystemBars, webViewMajor },
     players,
     { NativeHttpClient },
     views,
@@ -175,7 +175,7 @@ async function nativePlatform(name: PlatformName): Promise<Platform> {
     secureStorage: new NativeSecureStorage(),
     preferences: new NativePreferences(),
     pageStore: new PreferencesPageStore(),
-    systemBars: new NativeSystemBars(name),
+    systemBars: new NativeSystemBars(name, undefined, { sdk: androidSdk, webView: webViewMajor(navigator.userAgent) }),
     playerNavigations: new players.NativePlayerNavigations(undefined, (error) => browserConsole.line(String(error))),
     playerViews: views && new views.NativePlayerViews(undefined, (error) => browserConsole.line(String(error))),
   });
@@ -187,12 +187,22 @@ export async function createPlatform(options: { allowSimulation: boolean; search
   if (bridge !== undefined) return nativePlatform(bridge);
   // The simulated ad network is the browser's, and the simulated devices exist in
   // development and test builds only: others never load them.
-  const [{ SimulatedAdNetwork, readSimulatedAdSettings }, simulation] = await Promise.all([
-    import('./ads/simulated'),
-    options.allowSimulation ? simulatedServices() : undefined,
-  ]);
-  // Development and test builds let the page's query steer the test ads (?ads=slow-init,fail-load).
-  const adNetwork = new SimulatedAdNetwork(options.allowSimulation ? readSimulatedAdSettings(options.search) : {});
+  const [{ SimulatedAdNetwork, readSimulatedAdSettings }, { readSimulatedConsentSettings }, simulation] =
+    await Promise.all([
+      import('./ads/simulated'),
+      import('./ads/simulatedConsent'),
+      options.allowSimulation ? simulatedServices() : undefined,
+    ]);
+  // Development and test builds let the page's query steer the test ads (?ads=slow-init,fail-load) and
+  // play a user for whom consent is required (?consent=eea); elsewhere no consent is required.
+  const adNetwork = options.allowSimulation
+    ? new SimulatedAdNetwork(
+        readSimulatedAdSettings(options.search),
+        undefined,
+        undefined,
+        readSimulatedConsentSettings(options.search),
+      )
+    : new SimulatedAdNetwork();
   if (simulation === undefined) return webPlatform({ adNetwork });
   const { DeviceRecorder, RecordingFlurry, SimulatedDeviceInfo, SimulatedPlayerViews, SimulatedTrackingPrompt } =
     simulation;

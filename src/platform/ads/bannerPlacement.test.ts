@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bannerMargin, bannerPinnedToBottom, type BannerPlatform } from './bannerPlacement';
+import { bannerMargin, type BannerPlatform } from './bannerPlacement';
 
 const ios: BannerPlatform = { platform: 'ios', androidSdk: -1 };
 const android = (androidSdk: number): BannerPlatform => ({ platform: 'android', androidSdk });
@@ -12,12 +12,9 @@ describe('banner placement', () => {
     ['iOS box inside the safe area edge', ios, 20, 34, 0],
     ['Android 14 counts from the web view bottom', android(34), 8, 0, 8],
     ['Android 14, fractional gap', android(34), 7.6, 0, 8],
-    ['Android 15 ignores the margin', android(35), 42, 0, 0],
+    ['Android 15, web view under the navigation bar', android(35), 56, 48, 8],
+    ['Android 16, older web view inset from the bars', android(36), 8, 0, 8],
   ])('%s', (_name, platform, gap, safeArea, margin) => {
     expect(bannerMargin(platform, gap, safeArea)).toBe(margin);
-  });
-
-  it('pins the banner to the bottom on Android 15 and later only', () => {
-    expect([ios, android(34), android(35), android(36)].map(bannerPinnedToBottom)).toEqual([false, false, true, true]);
   });
 });

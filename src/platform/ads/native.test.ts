@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { settle } from '../../telemetry/testDoubles';
 import type { BannerAd, FullScreenCallbacks, InterstitialAd } from './types';
-import { AdmobAdNetwork, type AdmobPluginApi, type BannerViewport } from './native';
+import { AdmobAdNetwork, consentInfoOf, type AdmobPluginApi, type BannerViewport } from './native';
+import { AdmobConsentStatus, type AdmobConsentInfo } from '@capacitor-community/admob';
 import type { BannerPlatform } from './bannerPlacement';
 
 /** The plugin's surface: calls are recorded, loads wait for the test, events are emitted by the test. */
@@ -280,18 +281,59 @@ describe('AdMob on devices', () => {
       ]);
     });
 
-    it('on iOS counts the margin from the safe-area bottom, on Android 15 hands none', async () => {
+    it('on iOS and Android 15 counts the margin from the safe-area bottom', async () => {
       const ios = setUp({ safeAreaBottom: () => 34 }, { platform: 'ios', androidSdk: -1 });
       ios.make('home', 42);
-      const android15 = setUp({}, { platform: 'android', androidSdk: 35 });
-      android15.make('home', 8);
+      const android15 = setUp({ safeAreaBottom: () => 48 }, { platform: 'android', androidSdk: 35 });
+      android15.make('home', 56);
       await settle();
       expect(ios.fake.calls).toEqual([
         ['showBanner', { adId: 'home', adSize: 'BANNER', position: 'BOTTOM_CENTER', margin: 8 }],
       ]);
       expect(android15.fake.calls).toEqual([
-        ['showBanner', { adId: 'home', adSize: 'BANNER', position: 'BOTTOM_CENTER', margin: 0 }],
+        ['showBanner', { adId: 'home', adSize: 'BANNER', position: 'BOTTOM_CENTER', margin: 8 }],
       ]);
     });
+  });
+});
+
+describe('AdMob consent', () => {
+  const info = (status: AdmobConsentStatus, more: Partial<Record<string, unknown>> = {}) =>
+    ({ status, canRequestAds: false, privacyOptionsRequirementStatus: 'NOT_REQUIRED', ...more }) as AdmobConsentInfo;
+  it.each<[string, AdmobConsentInfo, ReturnType<typeof consentInfoOf>]>([
+    [
+      'required, with a form',
+      info(AdmobConsentStatus.REQUIRED, { isConsentFormAvailable: true, privacyOptionsRequirementStatus: 'REQUIRED' }),
+      { canRequestAds: false, formRequired: true, privacyOptionsRequired: true },
+    ],
+    [
+      'required, no form available',
+      info(AdmobConsentStatus.REQUIRED, { isConsentFormAvailable: false }),
+      { canRequestAds: false, formRequired: false, privacyOptionsRequired: false },
+    ],
+    [
+      'obtained',
+      info(AdmobConsentStatus.OBTAINED, { canRequestAds: true, privacyOptionsRequirementStatus: 'REQUIRED' }),
+      { canRequestAds: true, formRequired: false, privacyOptionsRequired: true },
+    ],
+    [
+      'not required',
+      info(AdmobConsentStatus.NOT_REQUIRED, { canRequestAds: true }),
+      { canRequestAds: true, formRequired: false, privacyOptionsRequired: false },
+    ],
+  ])("reads the plugin's answer: %s", (_name, answer, expected) => {
+    expect(consentInfoOf(answer)).toEqual(expected);
+  });
+
+  it('rereads the state after the privacy options form', async () => {
+    const calls: string[] = [];
+    const plugin = {
+      addListener: async () => ({ remove: async () => {} }),
+      requestConsentInfo: async () => (calls.push('requestConsentInfo'), info(AdmobConsentStatus.OBTAINED)),
+      showPrivacyOptionsForm: async () => void calls.push('showPrivacyOptionsForm'),
+    } as unknown as AdmobPluginApi;
+    const network = new AdmobAdNetwork(plugin);
+    await network.consent.showPrivacyOptions();
+    expect(calls).toEqual(['showPrivacyOptionsForm', 'requestConsentInfo']);
   });
 });

@@ -1,4 +1,4 @@
-// AdMob on devices, through @capacitor-community/admob 7. The plugin differs
+// AdMob on devices, through @capacitor-community/admob 8. The plugin differs
 // from the network our ads code expects in ways handled here:
 // - `initialize` reports no adapter statuses: we answer an empty map;
 // - an interstitial has no impression event: its "showed" event is the impression;
@@ -10,14 +10,18 @@
 //   a new request is made only when another screen's banner takes the plugin.
 import {
   AdMob,
+  AdmobConsentStatus,
   BannerAdPluginEvents,
   BannerAdPosition,
   BannerAdSize,
   InterstitialAdPluginEvents,
   type AdMobError,
   type AdMobPlugin,
+  type AdmobConsentInfo,
 } from '@capacitor-community/admob';
 import type {
+  AdConsent,
+  AdConsentInfo,
   AdError,
   AdNetwork,
   AdRequest,
@@ -29,7 +33,7 @@ import type {
   InterstitialLoadCallbacks,
 } from './types';
 import { errorOf } from './types';
-import { bannerMargin, bannerPinnedToBottom, type BannerPlatform } from './bannerPlacement';
+import { bannerMargin, type BannerPlatform } from './bannerPlacement';
 
 export type AdmobPluginApi = Pick<
   AdMobPlugin,
@@ -41,7 +45,38 @@ export type AdmobPluginApi = Pick<
   | 'resumeBanner'
   | 'removeBanner'
   | 'addListener'
+  | 'requestConsentInfo'
+  | 'showConsentForm'
+  | 'showPrivacyOptionsForm'
 >;
+
+/** The plugin's answer in the ads code's terms; the form's answer leaves out whether a form is available. */
+export function consentInfoOf(info: AdmobConsentInfo): AdConsentInfo {
+  return {
+    canRequestAds: info.canRequestAds,
+    formRequired: info.status === AdmobConsentStatus.REQUIRED && info.isConsentFormAvailable !== false,
+    // The plugin's enum for it is not exported at run time: its values are its names.
+    privacyOptionsRequired: String(info.privacyOptionsRequirementStatus) === 'REQUIRED',
+  };
+}
+
+/** Google's User Messaging Platform through the AdMob plugin. The ad SDK reads the answer itself. */
+export class AdmobConsent implements AdConsent {
+  constructor(private readonly plugin: AdmobPluginApi) {}
+
+  async requestInfo(): Promise<AdConsentInfo> {
+    return consentInfoOf(await this.plugin.requestConsentInfo());
+  }
+
+  async showForm(): Promise<AdConsentInfo> {
+    return consentInfoOf(await this.plugin.showConsentForm());
+  }
+
+  async showPrivacyOptions(): Promise<AdConsentInfo> {
+    await this.plugin.showPrivacyOptionsForm();
+    return this.requestInfo();
+  }
+}
 
 /** Where the reserved box sits in the web view, which the native banner cannot see. */
 export interface BannerViewport {
@@ -73,7 +108,7 @@ export class AdmobAdNetwork implements AdNetwork {
   /** @internal */ latestInterstitial: AdmobInterstitial | undefined;
   /** @internal */ shownInterstitial: AdmobInterstitial | undefined;
   private readonly banners: BannerCoordinator;
-  readonly bannerPinnedToBottom: boolean;
+  readonly consent: AdmobConsent;
 
   constructor(
     private readonly plugin: AdmobPluginApi = AdMob,
@@ -81,7 +116,7 @@ export class AdmobAdNetwork implements AdNetwork {
     platform: BannerPlatform = { platform: 'android', androidSdk: 0 },
   ) {
     this.banners = new BannerCoordinator(plugin, viewport, platform);
-    this.bannerPinnedToBottom = bannerPinnedToBottom(platform);
+    this.consent = new AdmobConsent(plugin);
     const listen = (event: string, handler: (info: unknown) => void) =>
       void (plugin.addListener as (e: string, h: (info: unknown) => void) => Promise<unknown>)(event, handler);
     listen(InterstitialAdPluginEvents.Showed, () => this.shownInterstitial?.showed());

@@ -16,6 +16,7 @@ import type {
 } from './types';
 import type { TimerHandle, Timers } from '../clock/types';
 import { browserTimers } from '../clock/web';
+import { SimulatedConsent, type SimulatedConsentSettings } from './simulatedConsent';
 
 export interface SimulatedAdSettings {
   /** Milliseconds before initialisation answers. */
@@ -57,6 +58,8 @@ export interface SimulatedAdRequest {
   readonly adUnitId: string;
   /** The ad's own number, also shown on the test creative. */
   readonly ad: number;
+  /** Whether the request may be personalised, as the consent service answered. */
+  readonly personalised: boolean;
 }
 
 /** The test hook: change the behaviour at run time and see what was asked. */
@@ -74,6 +77,7 @@ const ADAPTER_CLASS = 'com.velmora.simulated.TestAdapter';
 
 export class SimulatedAdNetwork implements AdNetwork {
   readonly settings: SimulatedAdSettings;
+  readonly consent: SimulatedConsent;
   // The latest requests only: a banner is requested per screen shown, for as long as the app runs.
   private readonly log: SimulatedAdRequest[] = [];
   private nextAd = 1;
@@ -84,8 +88,10 @@ export class SimulatedAdNetwork implements AdNetwork {
     settings: Partial<SimulatedAdSettings> = {},
     /** @internal */ readonly timers: Timers = browserTimers,
     /** @internal */ readonly doc: Document | undefined = globalThis.document,
+    consent: Partial<SimulatedConsentSettings> = {},
   ) {
     this.settings = { ...defaultSimulatedAdSettings(), ...settings };
+    this.consent = new SimulatedConsent(consent, doc);
     const onScreen = () => this.onScreen !== undefined;
     this.control = {
       settings: this.settings,
@@ -119,7 +125,7 @@ export class SimulatedAdNetwork implements AdNetwork {
 
   loadInterstitial(adUnitId: string, _request: AdRequest, callbacks: InterstitialLoadCallbacks): void {
     const ad = this.nextAd++;
-    this.record({ kind: 'interstitial', adUnitId, ad });
+    this.record({ kind: 'interstitial', adUnitId, ad, personalised: this.consent.personalised });
     this.timers.setTimeout(() => {
       if (this.settings.failLoad) callbacks.failedToLoad(noFill());
       else callbacks.loaded(new SimulatedInterstitial(this, adUnitId, ad));
@@ -156,6 +162,7 @@ class SimulatedBanner implements BannerAd {
   private impressed = false;
   private element: HTMLElement | undefined;
   private timer: TimerHandle | undefined;
+  private personalised = true;
 
   constructor(
     private readonly network: SimulatedAdNetwork,
@@ -170,7 +177,8 @@ class SimulatedBanner implements BannerAd {
   load(): void {
     if (this.state !== 'new') return;
     this.state = 'loading';
-    this.network.record({ kind: 'banner', adUnitId: this.adUnitId, ad: this.ad });
+    this.personalised = this.network.consent.personalised;
+    this.network.record({ kind: 'banner', adUnitId: this.adUnitId, ad: this.ad, personalised: this.personalised });
     this.timer = this.network.timers.setTimeout(() => {
       this.timer = undefined;
       if (this.network.settings.failLoad) {
@@ -227,7 +235,7 @@ class SimulatedBanner implements BannerAd {
       'background:repeating-linear-gradient(135deg,#fff8e1 0 10px,#ffecb3 10px 20px);' +
       'font:400 12px/1.2 Roboto,Arial,sans-serif';
     const text = doc.createElement('span');
-    text.textContent = `Simulated banner ${width} × ${height} · #${this.ad}`;
+    text.textContent = `Simulated banner ${width} × ${height} · #${this.ad}${this.personalised ? '' : ' · non-personalised'}`;
     el.append(badge(doc), text);
     if (!this.visible) el.style.visibility = 'hidden';
     this.element = el;

@@ -84,10 +84,34 @@ export interface BannerAd {
   toString(): string;
 }
 
+/**
+ * What the ad network's consent service answers (Google's User Messaging Platform on devices).
+ * Where consent law applies (the EEA, the UK) it asks the user through its form before any
+ * ad request; elsewhere it answers that none is needed.
+ */
+export interface AdConsentInfo {
+  /** Ads may be requested: consent was given, or is not needed. */
+  readonly canRequestAds: boolean;
+  /** The consent form is required now and can be shown. */
+  readonly formRequired: boolean;
+  /** The app must offer a way back into the form ("Privacy choices"). */
+  readonly privacyOptionsRequired: boolean;
+}
+
+export interface AdConsent {
+  /** Asks the consent service for the user's state (it may ask its server). */
+  requestInfo(): Promise<AdConsentInfo>;
+  /** Shows the consent form; answers once the user has. */
+  showForm(): Promise<AdConsentInfo>;
+  /** Shows the form again, for the user to change the answer. */
+  showPrivacyOptions(): Promise<AdConsentInfo>;
+}
+
 export interface AdNetwork {
+  readonly consent: AdConsent;
   /**
    * The network draws its banner in the bottom start corner of the web view whatever the
-   * box's place (AdMob on Android 15 and later), so the slot puts the box there.
+   * box's place, so the slot puts the box there (AdMob's plugin did so on Android 15 up to its 7.x).
    */
   readonly bannerPinnedToBottom?: boolean;
   initialize(): Promise<AdapterStatusMap>;

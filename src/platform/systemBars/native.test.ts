@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { NativeSystemBars } from './native';
+import { NativeSystemBars, webViewMajor } from './native';
 
 describe('native status bar', () => {
   it.each([
@@ -28,5 +28,33 @@ describe('native status bar', () => {
       setBackgroundColor: async () => {},
     }).apply({ icons: 'dark', color: '#f5f5f5' });
     expect(styles).toEqual(['LIGHT']);
+  });
+
+  it.each([
+    ['Android 14, any web view', 34, 120, 'LIGHT'],
+    ['Android 15, web view 140 under the bars', 35, 140, 'LIGHT'],
+    ['Android 15, web view 139 inset from black bars', 35, 139, 'DARK'],
+    ['Android 16, web view unknown', 36, 0, 'DARK'],
+  ] as const)('%s: dark icons for a light app bar unless the bars are black', async (_name, sdk, webView, expected) => {
+    const styles: string[] = [];
+    await new NativeSystemBars(
+      'android',
+      { setStyle: async ({ style }) => void styles.push(style), setBackgroundColor: async () => {} },
+      { sdk, webView },
+    ).apply({ icons: 'dark', color: '#f5f5f5' });
+    expect(styles).toEqual([expected]);
+  });
+
+  it.each([
+    [
+      'Mozilla/5.0 (Linux; Android 15; Pixel 8 Build/AP3A; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/139.0.7258.94 Mobile Safari/537.36',
+      139,
+    ],
+    [
+      'Mozilla/5.0 (iPhone; CPU iPhone OS 15_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148',
+      0,
+    ],
+  ])('reads the web view version from %s', (userAgent, major) => {
+    expect(webViewMajor(userAgent)).toBe(major);
   });
 });

@@ -6,11 +6,12 @@ import { useAppConfig, useNavigator } from '../../navigation/context';
 import { PolicyPageScreen } from '../web/PolicyPageScreen';
 import { useLaunchExternally } from '../web/useLaunchExternally';
 import { AlwaysVisibleScrollbar } from './AlwaysVisibleScrollbar';
+import { PrivacyChoicesButton } from './PrivacyChoicesButton';
 
 const gap = (height: number) => <Box aria-hidden sx={{ height, flex: 'none' }} />;
 const space = (weight: number) => <Box aria-hidden sx={{ flex: `${weight} 1 0px` }} />;
 
-/** The About activity: versions, app name, author, developer page and the privacy policy link. */
+/** The About activity: versions, app name, author, developer page, the privacy choices and the policy link. */
 export function AboutScreen({
   descriptor,
   scrollPosition,
@@ -85,6 +86,7 @@ export function AboutScreen({
               {gap(32)}
               {space(3)}
               {space(1)}
+              <PrivacyChoicesButton />
               {gap(8)}
               <Link
                 component="button"

@@ -1,6 +1,11 @@
 import Foundation
 import Capacitor
+// The module's name in Flurry's Swift package: the full SDK, or the lite build of some slices.
+#if canImport(Flurry_iOS_SDK)
 import Flurry_iOS_SDK
+#elseif canImport(Flurry_iOS_SDK_Lite)
+import Flurry_iOS_SDK_Lite
+#endif
 
 /// Flurry Analytics over the Flurry iOS SDK. Calls run on the main queue, in
 /// the order they arrive, so the session starts before the first event.
@@ -38,7 +43,7 @@ public class FlurryAnalyticsPlugin: CAPPlugin, CAPBridgedPlugin {
         }
         var builder = FlurrySessionBuilder()
             .build(logLevel: call.getBool("logEnabled", false) ? FlurryLogLevel.all : FlurryLogLevel.none)
-            .build(includeBackgroundSessionsInMetrics: call.getBool("includeBackgroundSessionsInMetrics", false))
+            .build(includeBackgroundSessionInMetrics: call.getBool("includeBackgroundSessionsInMetrics", false))
         if let versionName = call.getString("versionName") {
             builder = builder.build(appVersion: versionName)
         }
@@ -58,7 +63,7 @@ public class FlurryAnalyticsPlugin: CAPPlugin, CAPBridgedPlugin {
     @objc func setDataSaleOptOut(_ call: CAPPluginCall) {
         let optOut = call.getBool("optOut", false)
         DispatchQueue.main.async {
-            FlurryCCPA.setDataSaleOptOut(optOut)
+            FlurryCCPA.set(isDataSaleOptOut: optOut)
             call.resolve()
         }
     }

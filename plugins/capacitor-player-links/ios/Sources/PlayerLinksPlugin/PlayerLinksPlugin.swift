@@ -30,6 +30,40 @@ public class PlayerLinksPlugin: CAPPlugin, CAPBridgedPlugin {
 
     private var watching = false
     private var players: [String: PlayerPageView] = [:]
+    private var navigationObserver: NSObjectProtocol?
+
+    override public func load() {
+        // The app's page loading again (a reload, or WebKit's after its web content process ended)
+        // takes the video screens with it: their player views go at once, before the new page asks.
+        navigationObserver = NotificationCenter.default.addObserver(
+            forName: .capacitorDecidePolicyForNavigationAction,
+            object: nil,
+            queue: .main
+        ) { [weak self] note in
+            guard let self = self, let action = note.object as? WKNavigationAction,
+                  self.isAppPageLoad(action) else { return }
+            self.closeAll()
+        }
+    }
+
+    deinit {
+        if let observer = navigationObserver {
+            NotificationCenter.default.removeObserver(observer)
+        }
+    }
+
+    /// A main-frame navigation to the app's own page (its local or server address).
+    private func isAppPageLoad(_ action: WKNavigationAction) -> Bool {
+        guard action.targetFrame?.isMainFrame == true, let url = action.request.url?.absoluteString,
+              let config = bridge?.config else { return false }
+        return url.hasPrefix(config.localURL.absoluteString) || url.hasPrefix(config.serverURL.absoluteString)
+    }
+
+    private func closeAll() {
+        let players = self.players.values
+        self.players.removeAll()
+        players.forEach { $0.close() }
+    }
 
     /// The address player pages are loaded at: https://<bundle id>/. Nothing is
     /// fetched from it; it names the app to the player.
@@ -138,12 +172,10 @@ public class PlayerLinksPlugin: CAPPlugin, CAPBridgedPlugin {
         }
     }
 
-    // Capacitor tells plugins nothing when it loads the app's page again: the new page asks.
+    // The new page asks too, in case a view opened between the navigation and its start.
     @objc func closeAllPlayerViews(_ call: CAPPluginCall) {
         DispatchQueue.main.async {
-            let players = self.players.values
-            self.players.removeAll()
-            players.forEach { $0.close() }
+            self.closeAll()
             call.resolve()
         }
     }

@@ -2,14 +2,29 @@ import Foundation
 import UIKit
 import WebKit
 
+/// The player's web view, telling when WebKit moves it into a window of its own:
+/// element full screen on iOS takes the web view out of the app's window.
+final class PlayerWebView: WKWebView {
+    var windowChanged: ((UIWindow?) -> Void)?
+
+    override func didMoveToWindow() {
+        super.didMoveToWindow()
+        windowChanged?(window)
+    }
+}
+
 /// One YouTube player page in a web view of its own, laid over a box of the
 /// app's web view (the video screen's player slot, measured by the app).
 final class PlayerPageView: NSObject, WKNavigationDelegate, WKUIDelegate, WKScriptMessageHandler {
     private let id: String
     private let baseURL: URL
     private weak var plugin: PlayerLinksPlugin?
-    let webView: WKWebView
+    private weak var appView: WKWebView?
+    let webView: PlayerWebView
     private var fullScreenObservation: NSKeyValueObservation?
+    /// The one main-frame load this view makes: its own player page, started by load(_:).
+    private var pageRequested = false
+    private var fullScreen = false
 
     init(id: String, baseURL: URL, like app: WKWebViewConfiguration, plugin: PlayerLinksPlugin) {
         self.id = id
@@ -26,7 +41,7 @@ final class PlayerPageView: NSObject, WKNavigationDelegate, WKUIDelegate, WKScri
         if #available(iOS 15.4, *) {
             configuration.preferences.isElementFullscreenEnabled = true
         }
-        webView = WKWebView(frame: .zero, configuration: configuration)
+        webView = PlayerWebView(frame: .zero, configuration: configuration)
         super.init()
         webView.configuration.userContentController.add(self, name: "player")
         webView.navigationDelegate = self
@@ -38,17 +53,30 @@ final class PlayerPageView: NSObject, WKNavigationDelegate, WKUIDelegate, WKScri
         webView.scrollView.contentInsetAdjustmentBehavior = .never
         webView.allowsLinkPreview = false
         webView.isHidden = true
-        // The page sees its own frame go full screen; WebKit's own state also covers a frame inside it.
+        // The page sees its own frame go full screen; WebKit's own state also covers a frame inside it:
+        // its full-screen state from iOS 16, and before that (iOS 15.4, where element full screen
+        // starts) the window WebKit moves the web view into.
         if #available(iOS 16.0, *) {
             fullScreenObservation = webView.observe(\.fullscreenState, options: [.new]) { [weak self] view, _ in
-                guard let self = self else { return }
                 let on = view.fullscreenState == .enteringFullscreen || view.fullscreenState == .inFullscreen
-                self.plugin?.relay(self.id, ["kind": "fullScreen", "on": on])
+                self?.reportFullScreen(on)
+            }
+        } else {
+            webView.windowChanged = { [weak self] window in
+                guard let self = self, let window = window, let appWindow = self.appView?.window else { return }
+                self.reportFullScreen(window !== appWindow)
             }
         }
     }
 
+    private func reportFullScreen(_ on: Bool) {
+        guard on != fullScreen else { return }
+        fullScreen = on
+        plugin?.relay(id, ["kind": "fullScreen", "on": on])
+    }
+
     func attach(over appView: WKWebView, rect: CGRect, visible: Bool) {
+        self.appView = appView
         // Capacitor's web view is its view controller's view: a subview of it stays put while its page scrolls.
         appView.addSubview(webView)
         place(over: appView, rect: rect, visible: visible)
@@ -62,6 +90,7 @@ final class PlayerPageView: NSObject, WKNavigationDelegate, WKUIDelegate, WKScri
     }
 
     func load(_ html: String) {
+        pageRequested = true
         webView.loadHTMLString(html, baseURL: baseURL)
     }
 
@@ -78,6 +107,7 @@ final class PlayerPageView: NSObject, WKNavigationDelegate, WKUIDelegate, WKScri
     func close() {
         fullScreenObservation?.invalidate()
         fullScreenObservation = nil
+        webView.windowChanged = nil
         webView.configuration.userContentController.removeScriptMessageHandler(forName: "player")
         webView.stopLoading()
         webView.navigationDelegate = nil
@@ -101,8 +131,16 @@ final class PlayerPageView: NSObject, WKNavigationDelegate, WKUIDelegate, WKScri
             return
         }
         let inFrame = navigationAction.targetFrame.map { !$0.isMainFrame } ?? false
-        // The page itself (its address names the app; nothing else is there), and the blank documents frames start with.
-        if (!inFrame && url.host?.lowercased() == baseURL.host) || url.scheme == "about" {
+        // The main frame loads its own player page once, at the address that names the app; nothing
+        // else is at that address (nor fetched from it), and no other page may get the page's
+        // message handler. Frames may start with a blank document.
+        if !inFrame {
+            if Self.isOwnPage(url, baseURL: baseURL, requested: pageRequested) {
+                pageRequested = false
+                decisionHandler(.allow)
+                return
+            }
+        } else if url.scheme == "about" {
             decisionHandler(.allow)
             return
         }
@@ -116,6 +154,11 @@ final class PlayerPageView: NSObject, WKNavigationDelegate, WKUIDelegate, WKScri
         }
         plugin?.reportNavigation(url)
         decisionHandler(.cancel)
+    }
+
+    /// Whether a main-frame navigation is the player page load(_:) asked for.
+    static func isOwnPage(_ url: URL, baseURL: URL, requested: Bool) -> Bool {
+        requested && url.absoluteString == baseURL.absoluteString
     }
 
     // A link meant for a new window (the YouTube logo, "Watch on YouTube", share) is handed to the app too.
