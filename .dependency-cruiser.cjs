@@ -27,6 +27,7 @@ const platformServices = [
   'lifecycle',
   'offlineWorker',
   'orientation',
+  'pageStore',
   'playerNavigations',
   'playerViews',
   'storage',

@@ -4,6 +4,8 @@ import { nativeBridge } from './shared/bridge';
 import type { AdNetwork } from './ads/types';
 import type { SimulatedAdNetwork } from './ads/simulated';
 import { FetchHttpClient } from './http/web';
+import { IndexedDbPageStore } from './pageStore/web';
+import type { PageStore } from './pageStore/types';
 import { SentryCrashReporting } from './crash/sentry';
 import { RecordingSystemBars } from './systemBars/simulated';
 import { ThemeColorSystemBars } from './systemBars/web';
@@ -60,6 +62,8 @@ export interface Platform {
   readonly adNetwork: AdNetwork;
   readonly systemBars: SystemBars;
   readonly playerNavigations: PlayerNavigations;
+  /** The bundled pages' own storage, by page folder. */
+  readonly pageStore: PageStore;
   /** Native web views for the YouTube player; only where the app's own page cannot embed it (iOS). */
   readonly playerViews?: PlayerViews;
   /** What a simulated device was asked; only in development and test builds. */
@@ -95,6 +99,7 @@ function webPlatform(overrides: Partial<Platform> & Pick<Platform, 'adNetwork'>)
     adNetwork,
     systemBars: o.systemBars ?? new ThemeColorSystemBars(),
     playerNavigations: o.playerNavigations ?? new UnseenPlayerNavigations(),
+    pageStore: o.pageStore ?? new IndexedDbPageStore(),
     playerViews: o.playerViews,
     recorder: o.recorder,
   };
@@ -138,6 +143,7 @@ async function nativePlatform(name: PlatformName): Promise<Platform> {
     players,
     { NativeHttpClient },
     views,
+    { PreferencesPageStore },
   ] = await Promise.all([
     import('./ads/native'),
     import('./storage/native'),
@@ -146,6 +152,7 @@ async function nativePlatform(name: PlatformName): Promise<Platform> {
     import('./http/native'),
     // iOS serves the app from capacitor://localhost, from which YouTube refuses embeds.
     name === 'ios' ? import('./playerViews/native') : undefined,
+    import('./pageStore/native'),
   ]);
   const device = new native.NativeDeviceInfo(name);
   const androidSdk = await device.androidSdkInt();
@@ -167,6 +174,7 @@ async function nativePlatform(name: PlatformName): Promise<Platform> {
     }),
     secureStorage: new NativeSecureStorage(),
     preferences: new NativePreferences(),
+    pageStore: new PreferencesPageStore(),
     systemBars: new NativeSystemBars(name, undefined, { sdk: androidSdk, webView: webViewMajor(navigator.userAgent) }),
     playerNavigations: new players.NativePlayerNavigations(undefined, (error) => browserConsole.line(String(error))),
     playerViews: views && new views.NativePlayerViews(undefined, (error) => browserConsole.line(String(error))),

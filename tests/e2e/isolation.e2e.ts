@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { watchErrors } from './pageWatch';
+import { framesAtRest, watch, tapInPage } from './pageWatch';
 
 // A bundled page that tries every escape from its frame, served into a real page folder.
 const START = '/?device=android&sdk=34&ads=fail-load';
@@ -53,6 +53,7 @@ async function openHostilePage(page: Page, worker: boolean): Promise<Locator> {
   await page.locator(LIST).getByRole('button', { name: 'AVATAR', exact: true }).click();
   const screen = page.locator(AVATAR);
   await expect(screen.frameLocator('iframe').getByRole('heading', { level: 1 })).toBeVisible();
+  await framesAtRest(page);
   return screen;
 }
 
@@ -62,7 +63,7 @@ for (const worker of [false, true]) {
     test.use({ serviceWorkers: worker ? 'allow' : 'block' });
 
     test('cannot reach the app in any way it tries, and keeps working as a page', async ({ page, context }) => {
-      const errors = watchErrors(page);
+      const { errors } = watch(page);
       let popups = 0;
       context.on('page', () => popups++);
       let dialogs = 0;
@@ -80,7 +81,7 @@ for (const worker of [false, true]) {
         .contentFrame()
         .locator('body')
         .evaluate((body) => body.insertAdjacentHTML('afterbegin', '<a id="to-hostile" href="hostile.html">h</a>'));
-      await doc.locator('#to-hostile').click();
+      await tapInPage(doc.locator('#to-hostile'));
       await expect(doc.locator('#done')).toBeVisible();
       await page.screenshot({ path: test.info().outputPath('hostile-page.png') });
 
@@ -89,15 +90,18 @@ for (const worker of [false, true]) {
         .evaluateAll((items) =>
           items.map((item) => `${(item as HTMLElement).dataset.escape}: ${(item as HTMLElement).dataset.result}`),
         );
-      expect(outcomes).toHaveLength(15);
+      expect(outcomes).toHaveLength(20);
       for (const outcome of outcomes) expect(outcome).toMatch(/: blocked$/);
 
-      // Seen from the app: nothing changed, nothing opened; `submit()` went through link routing.
-      await expect.poll(() => launches(page)).toEqual(['https://example.com/form-blank']);
+      // Seen from the app: nothing changed, nothing opened. Its forged requests, scripted clicks,
+      // flood, outside sub-frame and untapped `submit()` asked for no less than 1,000 launches.
+      await page.waitForTimeout(1000);
+      expect(await launches(page)).toEqual([]);
       expect(await appState(page)).toEqual(before);
-      // The only window is the one the app's URL launcher opens for the routed address.
-      expect(popups).toBeLessThanOrEqual(1);
+      expect(popups).toBe(0);
       expect(dialogs).toBe(0);
+      // The sub-frame of another origin stays blank.
+      await expect(doc.locator('#outside-frame')).not.toHaveAttribute('src');
       await expect(screen.getByRole('banner')).toContainText('AVATAR');
       expect(await screen.locator('iframe').getAttribute('data-url')).toMatch(/hostile\.html$/);
 
@@ -108,26 +112,28 @@ for (const worker of [false, true]) {
       await expect(doc.locator('#visits')).toHaveText('Visits: 1, cookie: seen=yes');
       await expect(doc.locator('#fetched')).toHaveText('Fetched: true');
 
-      // Its form and links load in the view; its storage lasts across its files.
-      // DOM clicks: under load Chromium now and then does not deliver a real click right after a
-      // sandboxed page appears, and these are not idempotent (real taps are tested in web.e2e.ts).
-      await doc.getByRole('button', { name: 'Ask' }).evaluate((button) => (button as HTMLButtonElement).click());
+      // Its form and links load in the view, on a user's tap; its storage lasts across its files.
+      await tapInPage(doc.getByRole('button', { name: 'Ask' }));
       await expect.poll(async () => screen.locator('iframe').getAttribute('data-url')).toMatch(/index\.html\?q=1$/);
       await page.goBack();
       await expect(doc.locator('#visits')).toHaveText('Visits: 2, cookie: seen=yes');
-      await doc.locator('#sibling').evaluate((link) => (link as HTMLAnchorElement).click());
+      await framesAtRest(page);
+      await tapInPage(doc.locator('#sibling'));
       await expect.poll(async () => screen.locator('iframe').getAttribute('data-url')).toMatch(/index\.html$/);
       expect(await appState(page)).toEqual(before);
       expect(errors).toEqual([]);
     });
 
-    test('a page that sets its own location: to a file of the app it is offered, elsewhere it is shown again', async ({
+    test('a page that sets its own location: to a file of the app it is offered, elsewhere it stays as it is', async ({
       page,
     }) => {
+      const { lines } = watch(page);
       const screen = await openHostilePage(page, worker);
       const frame = screen.locator('iframe');
       const inFrame = <R>(run: () => R) => frame.contentFrame().locator('html').evaluate(run);
       const before = await appState(page);
+      const appHistory = () => page.evaluate(() => history.length);
+      const entries = await appHistory();
 
       // The browser refuses the frame's own navigation and names the app's address: link routing allows it.
       // Later than the evaluation, so that it ends before the document does.
@@ -137,28 +143,25 @@ for (const worker of [false, true]) {
       await screen.getByRole('button', { name: 'Back' }).click();
       await expect.poll(() => frame.getAttribute('data-url')).toMatch(/custompage_1667894118_9d856e4516\/index\.html$/);
 
-      // Another origin is named only by its origin: nothing is offered, and the page comes back where it was.
+      // Another origin, without a tap: the navigation is stopped, the page stays as it was, one line says so.
       await inFrame(() => window.scrollTo(0, 300));
-      // The view learns the scroll position from the page a moment later.
-      await page.waitForTimeout(300);
       await inFrame(() => {
         (window as unknown as { mark: number }).mark = 1;
         setTimeout(() => (location.href = 'https://example.com/elsewhere'), 0);
       });
-      // While the page is being written again its document may go away under the question.
+      await expect.poll(() => lines.filter((line) => line.includes('without a tap; nothing is opened')).length).toBe(1);
       const shown = () =>
-        inFrame(() => {
-          try {
-            const win = window as unknown as { mark?: number };
-            return { bridged: typeof localStorage.getItem, mark: win.mark ?? 0, y: Math.round(window.scrollY) };
-          } catch {
-            return { bridged: 'none', mark: 0, y: Math.round(window.scrollY) };
-          }
-        }).catch(() => ({ bridged: 'replaced', mark: -1, y: -1 }));
-      await expect.poll(shown).toEqual({ bridged: 'function', mark: 0, y: 300 });
+        inFrame(() => ({
+          bridged: typeof localStorage.getItem,
+          mark: (window as unknown as { mark?: number }).mark ?? 0,
+          y: Math.round(window.scrollY),
+        }));
+      expect(await shown()).toEqual({ bridged: 'function', mark: 1, y: 300 });
       expect(await frame.getAttribute('data-url')).toMatch(/custompage_1667894118_9d856e4516\/index\.html$/);
-      // The hostile page's own routed submit() is all that went outside.
-      expect(new Set(await launches(page))).toEqual(new Set(['https://example.com/form-blank']));
+      // Not one entry of the app's history came of either navigation, nor the browser's error page.
+      expect(await appHistory()).toBe(entries);
+      expect(page.frames().map((f) => f.url())).not.toContainEqual(expect.stringMatching(/^chrome-error:/));
+      expect(await launches(page)).toEqual([]);
       expect(await appState(page)).toEqual(before);
     });
   });
@@ -187,9 +190,10 @@ test.describe('bundled files that are not UTF-8 pages', () => {
     await doc
       .locator('body')
       .evaluate((body) => body.insertAdjacentHTML('afterbegin', '<a id="to-latin1" href="latin1.html">l</a>'));
-    await doc.locator('#to-latin1').click();
+    await framesAtRest(page);
+    await tapInPage(doc.locator('#to-latin1'));
     await expect(doc.getByRole('heading', { level: 1 })).toHaveText('Café crème');
-    await doc.locator('#pic').click();
+    await tapInPage(doc.locator('#pic'));
     await expect.poll(() => frame.getAttribute('data-url')).toMatch(/file_1671700294703\.png$/);
     await expect(doc.locator('img')).toBeVisible();
     await expect
@@ -198,7 +202,7 @@ test.describe('bundled files that are not UTF-8 pages', () => {
     // Back returns through both to the guide; a file of another type shows too.
     await page.goBack();
     await expect(doc.getByRole('heading', { level: 1 })).toHaveText('Café crème');
-    await doc.locator('#txt').click();
+    await tapInPage(doc.locator('#txt'));
     await expect(doc.frameLocator('iframe').locator('body')).toHaveText('Plain notes');
     await page.goBack();
     await expect(doc.getByRole('heading', { level: 1 })).toHaveText('Café crème');
@@ -208,7 +212,7 @@ test.describe('bundled files that are not UTF-8 pages', () => {
 });
 
 test.describe('sub-frames of a bundled page', () => {
-  test('are decided like the page: an in-app link inside opens its activity, an outside address leaves', async ({
+  test('are decided like the page: an in-app link tapped inside opens its activity, an outside address stays blank', async ({
     page,
   }) => {
     for (const name of ['frames-page.html', 'frame-inner.html']) {
@@ -225,14 +229,18 @@ test.describe('sub-frames of a bundled page', () => {
     await doc
       .locator('body')
       .evaluate((body) => body.insertAdjacentHTML('afterbegin', '<a id="to-frames" href="frames-page.html">f</a>'));
-    await doc.locator('#to-frames').click();
+    await framesAtRest(page);
+    await tapInPage(doc.locator('#to-frames'));
     await expect(doc.getByRole('heading', { name: 'Page with frames' })).toBeVisible();
 
-    // The outside address went to link routing, and so outside the app.
-    await expect.poll(() => launches(page)).toEqual(['https://example.com/embedded']);
+    // The outside address is not launched without a tap: its frame stays blank.
     const inner = doc.frameLocator('#inner');
     await expect(inner.locator('#inner-text')).toHaveText('Inside a frame');
-    await inner.getByRole('link', { name: 'About this app' }).click();
+    await page.waitForTimeout(500);
+    expect(await launches(page)).toEqual([]);
+    await expect(doc.locator('#outside')).not.toHaveAttribute('src');
+    await framesAtRest(page);
+    await tapInPage(inner.getByRole('link', { name: 'About this app' }));
     await expect(page.locator('[data-route="/about"]')).toBeVisible();
   });
 });

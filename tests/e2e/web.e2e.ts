@@ -1,5 +1,5 @@
 import { expect, test, type FrameLocator, type Locator, type Page } from '@playwright/test';
-import { watchErrors } from './pageWatch';
+import { framesAtRest, watchErrors, tapInPage } from './pageWatch';
 import { settings } from './fixtureApp';
 
 // A simulated Android device records launches and analytics; failing test ads keep interstitials out of the way.
@@ -64,6 +64,8 @@ async function openCustomPage(page: Page, tile: string, route: string): Promise<
   await page.locator(LIST).getByRole('button', { name: tile, exact: true }).click();
   const screen = page.locator(`[data-route="${route}"]`);
   await expect(screen.getByRole('banner')).toContainText(tile);
+  await expect(pageIn(screen).locator('h1').first()).toBeVisible();
+  await framesAtRest(page);
   return screen;
 }
 
@@ -79,7 +81,7 @@ test.describe('custom pages', () => {
 
     // A fragment link stays in the same document and scrolls to its section.
     await markDocument(screen.locator('iframe'));
-    await doc.getByRole('link', { name: 'Themes to watch for' }).click();
+    await tapInPage(doc.getByRole('link', { name: 'Themes to watch for' }));
     await expect.poll(() => frameUrl(screen)).toMatch(/index\.html#themes$/);
     const scrolled = () =>
       inPage(screen.locator('iframe'), () => {
@@ -88,9 +90,9 @@ test.describe('custom pages', () => {
       });
     await expect.poll(scrolled).toEqual({ mark: 1, top: true });
 
-    await doc.getByRole('link', { name: /Read part 2 on this page/ }).click();
+    await tapInPage(doc.getByRole('link', { name: /Read part 2 on this page/ }));
     await expect(doc.getByRole('heading', { level: 1 })).toHaveText('Power and responsibility');
-    await doc.getByRole('link', { name: 'Study notes ›' }).click();
+    await tapInPage(doc.getByRole('link', { name: 'Study notes ›' }));
     await expect(doc.getByRole('heading', { level: 1 })).toHaveText('Words and a quick quiz');
 
     // The browser's back button and the app bar's back arrow both step back inside the page.
@@ -116,9 +118,7 @@ test.describe('custom pages', () => {
     const screen = await openCustomPage(page, 'Blcak Adam', BLACK_ADAM);
     const before = (await navigationEvents(page)).length;
 
-    await pageIn(screen)
-      .getByRole('link', { name: /Part 2: Power and responsibility/ })
-      .click();
+    await tapInPage(pageIn(screen).getByRole('link', { name: /Part 2: Power and responsibility/ }));
     await expect(routes(page)).toHaveCount(4);
     const subPage = await topRoute(page);
     await expect(subPage).toHaveAttribute('data-route', '');
@@ -134,9 +134,7 @@ test.describe('custom pages', () => {
     // Closing the unnamed route reports the activity below, as any pop does.
     await expect.poll(async () => (await navigationEvents(page)).length).toBe(before + 1);
 
-    await pageIn(screen)
-      .getByRole('link', { name: /Next guide: AVATAR/ })
-      .click();
+    await tapInPage(pageIn(screen).getByRole('link', { name: /Next guide: AVATAR/ }));
     const avatar = page.locator(`[data-route="${AVATAR}"]`);
     await expect(avatar.getByRole('banner')).toContainText('AVATAR');
     await expect(pageIn(avatar).getByRole('heading', { level: 1 })).toBeVisible();
@@ -148,7 +146,7 @@ test.describe('custom pages', () => {
 
   test('a missing sub-page opens the error page screen with the activity title; back closes it', async ({ page }) => {
     const screen = await openCustomPage(page, 'Devil', DEVIL);
-    await pageIn(screen).locator('a[href$="missing.html"]').click();
+    await tapInPage(pageIn(screen).locator('a[href$="missing.html"]'));
     await expect(routes(page)).toHaveCount(4);
     const errorScreen = await topRoute(page);
     await expect(errorScreen).toHaveAttribute('data-route', '');
@@ -165,13 +163,13 @@ test.describe('custom pages', () => {
   test('a file of the page that is missing shows the error page; back skips the failed address', async ({ page }) => {
     const screen = await openCustomPage(page, 'Blcak Adam', BLACK_ADAM);
     const doc = pageIn(screen);
-    await doc.getByRole('link', { name: 'Study notes and quiz' }).click();
+    await tapInPage(doc.getByRole('link', { name: 'Study notes and quiz' }));
     await expect(doc.getByRole('heading', { level: 1 })).toHaveText('Words and a quick quiz');
     // The preview server answers a missing file with the app itself; the view must not take that for the page.
     await doc
       .locator('body')
       .evaluate((body) => body.insertAdjacentHTML('afterbegin', '<a id="gone" href="gone.html">gone</a>'));
-    await doc.locator('#gone').click();
+    await tapInPage(doc.locator('#gone'));
     await expect(doc.getByRole('heading', { level: 1 })).toHaveText(ERROR_HEADING);
     await expect(doc.locator('#root')).toHaveCount(0);
     // A refresh reloads the error page, not the address that failed.
@@ -195,12 +193,11 @@ test.describe('custom pages', () => {
     context.on('page', () => popups++);
     const screen = await openCustomPage(page, 'Blcak Adam', BLACK_ADAM);
     const doc = pageIn(screen);
-    await doc.getByRole('link', { name: 'Study notes and quiz' }).click();
-    // Under load a click right after a sandboxed page's document appears is now and then not
-    // delivered (Chromium may run such frames in a process of their own); checking is idempotent.
-    await expect(async () => doc.getByLabel('a contrasting character').check({ timeout: 1000 })).toPass();
+    await tapInPage(doc.getByRole('link', { name: 'Study notes and quiz' }));
+    await expect(doc.getByRole('heading', { level: 1 })).toHaveText('Words and a quick quiz');
+    await tapInPage(doc.getByLabel('a contrasting character'));
     await doc.getByRole('textbox').fill('stubborn & proud');
-    await doc.getByRole('button', { name: 'Check my answers' }).click();
+    await tapInPage(doc.getByRole('button', { name: 'Check my answers' }));
     await expect(doc.getByRole('heading', { level: 1 })).toHaveText('How did you do?');
     expect(await frameUrl(screen)).toMatch(/answers\.html\?q1=b&word=stubborn\+%26\+proud$/);
     await page.goBack();
@@ -210,7 +207,9 @@ test.describe('custom pages', () => {
     await page.locator(HOME).getByRole('button', { name: 'Dashboard button' }).click();
     await page.locator(LIST).getByRole('button', { name: 'VELMORAV', exact: true }).click();
     const velmoraV = page.locator(`[data-route="${VELMORAV}"]`);
-    await pageIn(velmoraV).locator('a[href="credits.html"]').click();
+    await expect(pageIn(velmoraV).locator('a[href="credits.html"]')).toBeVisible();
+    await framesAtRest(page);
+    await tapInPage(pageIn(velmoraV).locator('a[href="credits.html"]'));
     await expect.poll(() => frameUrl(velmoraV)).toMatch(/credits\.html$/);
     expect(await stackDepth(page)).toBe(3);
     expect(popups).toBe(0);
@@ -220,7 +219,7 @@ test.describe('custom pages', () => {
     const screen = await openCustomPage(page, 'AVATAR', AVATAR);
     const depth = await stackDepth(page);
     const popup = context.waitForEvent('page');
-    await pageIn(screen).locator('a[href="https://example.com/world-building"]').click();
+    await tapInPage(pageIn(screen).locator('a[href="https://example.com/world-building"]'));
     await (await popup).close();
     await expect
       .poll(() => calls(page, 'urlLauncher.open'))
@@ -233,7 +232,7 @@ test.describe('custom pages', () => {
       button.onclick = () => window.open('tel:+15550100');
       document.body.prepend(button);
     });
-    await pageIn(screen).getByRole('button', { name: 'Call us' }).click();
+    await tapInPage(pageIn(screen).getByRole('button', { name: 'Call us' }));
     await expect
       .poll(async () => (await calls(page, 'urlLauncher.open')).map((c) => c.args[0]))
       .toEqual(['https://example.com/world-building', 'tel:+15550100']);
@@ -270,7 +269,8 @@ test.describe('About screen', () => {
     await expect(about.getByText(settings.authorName, { exact: true })).toBeVisible();
     // No About entry on the About screen itself.
     await expect(about.getByRole('button', { name: 'About' })).toHaveCount(0);
-    // The link sits near the bottom of a tall screen.
+    // The link sits near the bottom of a tall screen, once the screen has come to rest (it slides in).
+    await framesAtRest(page);
     const link = about.getByRole('button', { name: 'Terms & Conditions' });
     const linkBox = (await link.boundingBox())!;
     expect(linkBox.y + linkBox.height).toBeGreaterThan(page.viewportSize()!.height - 60);

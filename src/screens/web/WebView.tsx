@@ -5,8 +5,8 @@ import { useRouteSettled } from '../../shell/navigator/routeLeaving';
 import { ValueHolder } from '../../core/valueHolder';
 import { appAssets, isReachable } from './appAssets';
 import { refusesFraming } from './framingRefusal';
-import { claimRefusedNavigation, watchFrameNavigations } from './frameNavigationWatch';
-import { pageStorage } from './pageStorage';
+import { nextRefusedNavigation, watchFrameNavigations } from './frameNavigationWatch';
+import { pageStorageOf } from './pageStorage';
 import { originOf, YOUTUBE_FRAME_HOSTS } from '../../core/contentPolicy';
 import { AboutDescriptor } from '../../core/config/records';
 import { TRIGGER_DISTANCE, pullDistance } from './pullToRefresh';
@@ -19,6 +19,8 @@ import './webView.css';
 const FRAMING_CHECK_TIMEOUT_MS = 10_000;
 /** A refused navigation older than this is not the one of the page that just left. */
 const REFUSAL_WINDOW_MS = 2_000;
+/** How long the view waits for the browser's report of it, which comes in a task of its own (later still under load). */
+const REFUSAL_WAIT_MS = 1_500;
 
 /** The origins of policy addresses, which the policy page frames as they are. */
 function policyOrigins(activities: readonly { readonly descriptor: unknown }[]): string[] {
@@ -87,8 +89,11 @@ export function WebView(props: WebViewProps) {
         // Only a worker of the app ever controls it (never in the native shells); see web-frame-sandbox.js.
         workerSandboxesFrame: () =>
           typeof navigator.serviceWorker?.controller === 'object' && navigator.serviceWorker.controller !== null,
-        refusedNavigation: () => claimRefusedNavigation(REFUSAL_WINDOW_MS),
-        storage: pageStorage,
+        refusedNavigation: () => nextRefusedNavigation(REFUSAL_WINDOW_MS, REFUSAL_WAIT_MS),
+        storage: pageStorageOf(platform.pageStore, (message) => platform.devLog.log(message)),
+        // The app's own window: a tap in the page's frame activates it, a page's script cannot. Web views
+        // without the API (iOS before 16.4) leave only the bridge's count of the browser's own tap events.
+        userActivation: () => navigator.userActivation?.isActive ?? true,
         pull,
         blockUnrequestedWindows: !settings.javaScriptCanOpenWindowsAutomatically,
         log: (message) => platform.devLog.log(message),

@@ -17,6 +17,7 @@ interface Refusal {
 }
 
 const refusals: Refusal[] = [];
+const waiting = new Set<() => void>();
 let installed = false;
 
 /** Adds the policy once; a policy can only be tightened, so it holds for the app's whole life. */
@@ -31,6 +32,7 @@ export function watchFrameNavigations(frameDocumentUrl: string, otherFrameSource
     if (event.effectiveDirective !== 'frame-src' || event.disposition !== 'enforce') return;
     refusals.push({ url: event.blockedURI, at: performance.now(), claimed: false });
     if (refusals.length > 20) refusals.shift();
+    for (const wake of [...waiting]) wake();
   });
 }
 
@@ -48,4 +50,24 @@ export function claimRefusedNavigation(withinMs: number): string | undefined {
     return refusal.url;
   }
   return undefined;
+}
+
+/**
+ * The refused navigation of the last `withinMs`, or the next one to be reported
+ * within `waitMs`: the browser's report comes in a task of its own, later than
+ * the page's word under load. Undefined when none comes.
+ */
+export function nextRefusedNavigation(withinMs: number, waitMs: number): Promise<string | undefined> {
+  const now = claimRefusedNavigation(withinMs);
+  if (now !== undefined) return Promise.resolve(now);
+  return new Promise((resolve) => {
+    const done = (url: string | undefined) => {
+      waiting.delete(wake);
+      clearTimeout(timer);
+      resolve(url);
+    };
+    const wake = () => done(claimRefusedNavigation(withinMs));
+    const timer = setTimeout(() => done(undefined), waitMs);
+    waiting.add(wake);
+  });
 }

@@ -160,6 +160,11 @@ export async function openSubPage(
   deps.pushPage(target.copyWith({ startFile }));
 }
 
+/** True for what opens another screen or leaves the app, rather than staying in the page's view. */
+export function leavesThePage(action: LinkAction): boolean {
+  return action.kind === 'openActivity' || action.kind === 'openSubPage' || action.kind === 'launch';
+}
+
 export interface LinkEffects extends SubPageDeps {
   readonly openActivity: (descriptor: ActivityDescriptor) => void;
   readonly launch: (url: string) => void;

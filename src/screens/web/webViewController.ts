@@ -7,21 +7,24 @@
 // isolate them (see pageBridge.ts): each is written into a frame sandboxed
 // without `allow-same-origin`, `allow-top-navigation` and `allow-popups`, and
 // everything it asks for (link clicks, form submissions, `window.open`,
-// history steps, its storage, pull-to-refresh, its scroll position) arrives as
-// a message checked for source and shape. Navigations are offered to the
-// navigation handler before they happen.
+// history steps, its storage, pull-to-refresh, its scroll position) arrives on
+// the MessagePort of its document, checked for shape and bounded in rate.
+// Navigations are offered to the navigation handler before they happen; one
+// that would leave the app or push a screen also needs the user's tap, which
+// the request can take once (`takeUserActivation`).
 //
 // What the browser cannot do here: a page script that sets `location` is not
 // seen before it happens (the Navigation API is silent in an opaque origin).
-// The app's frame policy refuses the navigation; the browser's report names an
-// address of the app in full, which is then offered as the page's request, and
-// of another origin only the origin, in which case the page is shown again
-// where it was (see frameNavigationWatch.ts). Bundled files other than HTML
-// are shown inside a page of ours. A page of another origin (only a remote
-// policy address could bring one) is shown as it is, in the same sandbox: its
-// inner navigations are neither offered nor kept in the history list, no
-// pull-to-refresh gesture reaches it, and a refusal to be framed cannot be
-// told from a page (framingRefusal.ts).
+// The bridge stops it and the app's frame policy refuses it; the browser's
+// report names an address of the app in full, which is then offered as the
+// page's request, and of another origin only the origin, which cannot be
+// offered: the page stays as it is, and one line is logged (see
+// frameNavigationWatch.ts). Bundled files other than HTML are shown inside a
+// page of ours. A page of another origin (only a remote policy address could
+// bring one) is shown as it is, in the same sandbox: its inner navigations are
+// neither offered nor kept in the history list, no pull-to-refresh gesture
+// reaches it, and a refusal to be framed cannot be told from a page
+// (framingRefusal.ts).
 import { isHtmlFile, fileText, type AssetReader, type BundledFile } from './assetReader';
 import type { ErrorPageView } from './errorPage';
 import type { NavigationDecision } from './linkRouting';
@@ -33,6 +36,12 @@ export interface NavigationRequest {
   /** The absolute address as the page resolved it. */
   readonly url: string;
   readonly kind: 'link' | 'form' | 'window' | 'script' | 'frame';
+  /**
+   * True when a real tap of the user in the page asked for this request, and
+   * the app's window holds that tap's activation; true once per tap (the tap
+   * is used up), false for everything a script does on its own.
+   */
+  readonly takeUserActivation: () => boolean;
 }
 
 export interface WebViewCallbacks {
@@ -69,8 +78,16 @@ export interface WebViewDeps {
    * would keep the worker out, and the page's files come inline.
    */
   readonly workerSandboxesFrame?: () => boolean;
-  /** The address of a navigation of the frame that the browser refused just now, if it said (frameNavigationWatch.ts). */
-  readonly refusedNavigation?: () => string | undefined;
+  /**
+   * The address of a navigation of the frame that the browser refused just now,
+   * or is about to report, if it says (frameNavigationWatch.ts).
+   */
+  readonly refusedNavigation?: () => Promise<string | undefined>;
+  /**
+   * Whether the app's own window holds a user's activation now. A tap in the
+   * page's frame gives it; no script of the page can.
+   */
+  readonly userActivation: () => boolean;
 }
 
 /**
@@ -87,6 +104,10 @@ export interface HistoryEntry {
   /** Inline content shown for this entry instead of a request. */
   readonly html?: string;
   scroll?: { readonly x: number; readonly y: number };
+  /** The document that made this entry with `history.pushState` (or showed it): steps between its entries stay in it. */
+  document?: number;
+  /** The state the page pushed with it. */
+  state?: unknown;
 }
 
 /** The view's own history: a list of entries and the index of the current one. */
@@ -141,17 +162,44 @@ interface LoadFailure {
 
 type Restore = { readonly x: number; readonly y: number };
 
+/** A bridged document's port, and what the view keeps about it. */
+interface Channel {
+  readonly id: number;
+  readonly port: MessagePort;
+  /** The page's end, until it is handed over with the page's text. */
+  far: MessagePort | undefined;
+  /** A sub-frame's document: the name of the frame it fills. */
+  frameName?: string;
+  /** The latest tap of the page that a request used; a request needs a later one. */
+  usedTap: number;
+  /** Messages it may still send now (refilled with time), and when it was last refilled. */
+  budget: number;
+  refilled: number;
+  dropped: number;
+  reloaded: boolean;
+  /** The frame's load event for this very document may still come (it trails the page's own word at times). */
+  ownLoadDue: boolean;
+}
+
 interface PendingLoad {
   readonly seq: number;
   readonly entry: HistoryEntry;
-  /** Bridged pages: the written text and the name of its document; others load as they are. */
-  readonly page?: { readonly html: string; readonly token: string };
+  /** Bridged pages: the written text and the channel of its document; others load as they are. */
+  readonly page?: { readonly html: string; readonly channel: Channel };
   /** The frame document said it is there (its 'host' word). */
   hostSeen?: boolean;
 }
 
-/** How long the view waits for the browser's report of a refused frame navigation. */
-const REFUSAL_WAIT_MS = 50;
+/**
+ * Messages a document may send in a burst, and per second after it: well above
+ * what the bridge sends (it bounds what a page's script can make it ask for),
+ * so only a bridge that is not ours meets the bound.
+ */
+const MESSAGE_BURST = 300;
+const MESSAGES_PER_SECOND = 200;
+/** Messages over the bound after which the view stops listening to the document at all. */
+const FLOOD_LIMIT = 2_000;
+
 /**
  * How long a page has to answer that it is still there, when a frame load came
  * that the view did not ask for and no word of its leaving (which comes first
@@ -170,8 +218,8 @@ export class WebViewController implements ErrorPageView {
   private frame: HTMLIFrameElement | undefined;
   private loadSeq = 0;
   private pending: PendingLoad | undefined;
-  /** The bridged document on show, by its token; undefined for anything else. */
-  private shownToken: string | undefined;
+  /** The bridged document on show, by its channel; undefined for anything else. */
+  private shown: Channel | undefined;
   /** The address of the document on show. */
   private shownUrl: string | undefined;
   private returns = 0;
@@ -179,8 +227,9 @@ export class WebViewController implements ErrorPageView {
   private hostTimer: ReturnType<typeof setTimeout> | undefined;
   /** Set once the worker's frame document came without its sandbox: the attribute holds from then on. */
   private workerUntrusted = false;
-  /** The documents written into sub-frames of the page on show: token → frame name. */
-  private subFrames = new Map<string, string>();
+  /** The channels of the documents written into sub-frames of the page on show. */
+  private subFrames = new Set<Channel>();
+  private channelCount = 0;
 
   constructor(
     private readonly deps: WebViewDeps,
@@ -192,7 +241,6 @@ export class WebViewController implements ErrorPageView {
     this.frame = frame;
     frame.setAttribute('sandbox', PAGE_SANDBOX);
     frame.addEventListener('load', this.onFrameLoad);
-    window.addEventListener('message', this.onMessage);
     this.callbacks().onCreated?.(this);
   }
 
@@ -202,7 +250,9 @@ export class WebViewController implements ErrorPageView {
     clearTimeout(this.hostTimer);
     this.loadSeq++;
     this.frame?.removeEventListener('load', this.onFrameLoad);
-    window.removeEventListener('message', this.onMessage);
+    this.listenForHost(false);
+    this.closeChannels();
+    this.pending?.page?.channel.port.close();
   }
 
   assetUrl(path: string): string {
@@ -252,7 +302,7 @@ export class WebViewController implements ErrorPageView {
     if (frame === undefined || this.disposed) return;
     const seq = ++this.loadSeq;
 
-    if (entry.html === undefined && !options.reload && this.isSameDocument(entry.url, options)) {
+    if (entry.html === undefined && !options.reload && this.isSameDocument(entry, options)) {
       this.showInDocument(entry, options.restore);
       return;
     }
@@ -348,25 +398,65 @@ export class WebViewController implements ErrorPageView {
     restore: Restore | undefined,
     ownFrames: boolean,
   ): Promise<void> {
-    const token = randomToken();
-    const base = /^(https?|capacitor):/i.test(entry.url) ? entry.url : this.deps.assets.resolve('./');
-    if (this.byWorker()) {
-      text = await inlinePageFiles(text, base, this.deps.assets);
-      if (seq !== this.loadSeq || this.disposed) return;
-    }
-    const html = bridgedHtml(text, {
+    const base = entry.html !== undefined ? this.deps.frameDocumentUrl : entry.url;
+    const storage = await this.deps.storage.items(folderOf(base));
+    if (seq !== this.loadSeq || this.disposed) return;
+    // Under the offline worker the frame document's own requests do not pass it: the page's files go inline.
+    const pageText = this.byWorker() ? await inlinePageFiles(text, base, this.deps.assets) : text;
+    if (seq !== this.loadSeq || this.disposed) return;
+    const channel = this.openChannel();
+    const html = bridgedHtml(pageText, {
       url: base,
-      token,
-      storage: this.deps.storage.items(folderOf(base)),
+      storage,
       restore,
       pull: this.deps.pull !== undefined,
       blockUnrequestedWindows: this.deps.blockUnrequestedWindows,
       ownFrames,
+      history: { length: this.history.entries.length, index: this.history.index },
     });
-    const pending: PendingLoad = { seq, entry, page: { html, token } };
+    this.pending?.page?.channel.port.close();
+    const pending: PendingLoad = { seq, entry, page: { html, channel } };
     this.pending = pending;
+    this.listenForHost(true);
     this.navigateFrame(this.deps.frameDocumentUrl);
     this.awaitHost(pending, HOST_WAIT_MS);
+  }
+
+  /**
+   * The app's window listens to messages only while a frame document is to
+   * say it is there: anything a page posts to it otherwise (a flood included)
+   * meets no listener of the app.
+   */
+  private hostListening = false;
+  private listenForHost(on: boolean): void {
+    if (on === this.hostListening) return;
+    this.hostListening = on;
+    if (on) window.addEventListener('message', this.onHostMessage);
+    else window.removeEventListener('message', this.onHostMessage);
+  }
+
+  private openChannel(subFrame = false): Channel {
+    const { port1, port2 } = new MessageChannel();
+    const channel: Channel = {
+      id: ++this.channelCount,
+      port: port1,
+      far: port2,
+      usedTap: 0,
+      budget: MESSAGE_BURST,
+      refilled: performance.now(),
+      dropped: 0,
+      reloaded: false,
+      ownLoadDue: true,
+    };
+    port1.onmessage = (event) => this.onChannelMessage(channel, event, subFrame);
+    return channel;
+  }
+
+  private closeChannels(): void {
+    this.shown?.port.close();
+    this.shown = undefined;
+    for (const channel of this.subFrames) channel.port.close();
+    this.subFrames = new Set();
   }
 
   private awaitHost(pending: PendingLoad, ms: number): void {
@@ -386,9 +476,11 @@ export class WebViewController implements ErrorPageView {
   }
 
   private leaveFrameDocument(pending: PendingLoad): void {
+    this.listenForHost(false);
     const frame = this.frame!;
     if (frame.getAttribute('sandbox') !== PAGE_SANDBOX) frame.setAttribute('sandbox', PAGE_SANDBOX);
     const { entry, seq } = pending;
+    pending.page?.channel.port.close();
     if (entry.html !== undefined) {
       // Its load event finishes it, as for a file shown as it is; the app's policy keeps its scripts off.
       this.pending = { seq, entry };
@@ -409,8 +501,7 @@ export class WebViewController implements ErrorPageView {
   private navigateFrame(url: string): void {
     const frame = this.frame;
     if (frame === undefined) return;
-    this.shownToken = undefined;
-    this.subFrames = new Map();
+    this.closeChannels();
     // Whatever happened to the attribute, the next document gets the flags; only the worker's
     // frame document comes without them (its header sandboxes it, and the view checks that it did).
     if (url === this.deps.frameDocumentUrl && this.byWorker()) frame.removeAttribute('sandbox');
@@ -421,23 +512,36 @@ export class WebViewController implements ErrorPageView {
     else frame.src = url;
   }
 
-  private isSameDocument(target: string, options: { traverse?: boolean }): boolean {
+  private isSameDocument(target: HistoryEntry, options: { traverse?: boolean }): boolean {
     const shown = this.shownUrl;
-    if (shown === undefined || this.shownToken === undefined) return false;
-    if (withoutFragment(shown) !== withoutFragment(target)) return false;
+    if (shown === undefined || this.shown === undefined) return false;
+    // Entries the page pushed belong to the document that pushed them, while it is on show.
+    if (options.traverse === true && target.document !== undefined) return target.document === this.shown.id;
+    if (withoutFragment(shown) !== withoutFragment(target.url)) return false;
     // A link to the very same address without a fragment reloads, as in a browser; history steps never do.
-    return target.includes('#') || options.traverse === true;
+    return target.url.includes('#') || options.traverse === true;
   }
 
-  /** A step to another fragment of the document on show: no reload, no request. */
+  /** A step to another fragment or pushed entry of the document on show: no reload, no request. */
   private showInDocument(entry: HistoryEntry, restore: Restore | undefined): void {
-    this.tell({ type: 'fragment', url: entry.url, restore });
+    if (entry.document !== undefined && entry.document === this.shown?.id) {
+      this.tell({
+        type: 'popstate',
+        url: entry.url,
+        state: entry.state,
+        length: this.history.entries.length,
+        index: this.history.index,
+        restore,
+      });
+    } else {
+      this.tell({ type: 'fragment', url: entry.url, restore });
+    }
     this.shownUrl = entry.url;
     this.finish(entry.url);
   }
 
-  private tell(message: ViewMessage): void {
-    this.frame?.contentWindow?.postMessage({ ...message, tag: BRIDGE_TAG }, '*');
+  private tell(message: ViewMessage, channel: Channel | undefined = this.shown, transfer: Transferable[] = []): void {
+    channel?.port.postMessage({ ...message, tag: BRIDGE_TAG }, transfer);
   }
 
   private readonly onFrameLoad = (): void => {
@@ -455,17 +559,30 @@ export class WebViewController implements ErrorPageView {
       this.awaitHost(pending, HOST_AFTER_LOAD_MS);
       return;
     }
+    // The written document's own load, once: it may come after the page said it has loaded.
+    // Taken for a document nobody asked for, it sent the page a probe that, unanswered in time
+    // on a busy machine, had the page written again under the user's tap.
+    if (pending !== undefined) {
+      if (pending.page !== undefined) pending.page.channel.ownLoadDue = false;
+      return;
+    }
+    const shown = this.shown;
+    if (shown === undefined) return;
+    if (shown.ownLoadDue) {
+      shown.ownLoadDue = false;
+      return;
+    }
     // A document nobody asked for, or the page's own once more: only the page can say which.
-    if (pending === undefined && this.shownToken !== undefined) this.probe(this.shownToken);
+    this.probe(shown);
   };
 
   private probeTimer: ReturnType<typeof setTimeout> | undefined;
 
-  private probe(token: string): void {
+  private probe(channel: Channel): void {
     clearTimeout(this.probeTimer);
-    this.tell({ type: 'probe' });
+    this.tell({ type: 'probe' }, channel);
     this.probeTimer = setTimeout(() => {
-      if (!this.disposed && this.pending === undefined && this.shownToken === token) void this.pageLeft();
+      if (!this.disposed && this.pending === undefined && this.shown === channel) void this.pageLeft();
     }, PROBE_MS);
   }
 
@@ -476,15 +593,12 @@ export class WebViewController implements ErrorPageView {
    * the view shows its current entry again, where it was.
    */
   private async pageLeft(): Promise<void> {
-    this.shownToken = undefined;
+    this.closeChannels();
     const seq = this.loadSeq;
-    // The browser's report of the refusal arrives in a task of its own.
-    await new Promise((resolve) => setTimeout(resolve, REFUSAL_WAIT_MS));
+    const url = await this.claimRefusal();
     if (this.disposed || seq !== this.loadSeq) return;
-    const url = this.deps.refusedNavigation?.();
     if (url !== undefined && this.deps.assets.isBundled(url)) {
-      const handler = this.callbacks().onNavigationRequest;
-      const decision = handler === undefined ? 'allow' : await handler(this, { url, kind: 'script' });
+      const decision = await this.decide({ url, kind: 'script', takeUserActivation: () => false });
       if (this.disposed || seq !== this.loadSeq) return;
       if (decision === 'allow') {
         void this.loadRequest(url);
@@ -496,109 +610,190 @@ export class WebViewController implements ErrorPageView {
     this.returnToPage();
   }
 
+  private claimRefusal(): Promise<string | undefined> {
+    return this.deps.refusedNavigation?.() ?? Promise.resolve(undefined);
+  }
+
+  /**
+   * The page on show set its `location` and the bridge stopped it: an address
+   * of the app the browser named is offered as the page's request (no tap
+   * needed: it stays in the view); of anything else the browser names no more
+   * than the origin, so nothing can be offered, and the page stays.
+   */
+  private async departing(channel: Channel, tap: number): Promise<void> {
+    const seq = this.loadSeq;
+    const url = await this.claimRefusal();
+    if (this.disposed || seq !== this.loadSeq || this.shown !== channel) return;
+    if (url !== undefined && this.deps.assets.isBundled(url)) {
+      void this.offer({ url, kind: 'script', takeUserActivation: () => this.takeTap(channel, tap) });
+      return;
+    }
+    if (url === undefined) {
+      // Nothing refused: the frame may load its own document, so the page reloads itself
+      // (`location.reload()`). Done for it once per document, as a step of 0 is.
+      if (channel.reloaded) return;
+      channel.reloaded = true;
+      this.deps.log('A page reloads itself');
+      void this.reload();
+      return;
+    }
+    // A report without an address is another scheme's (mailto:, pelinorV3:).
+    const where = url === '' ? 'an address of another scheme' : url;
+    this.deps.log(
+      this.deps.userActivation() && tap > channel.usedTap
+        ? `A page set its location to ${where} after a tap; the browser names no more of it, so nothing is opened`
+        : `A page set its location to ${where} without a tap; nothing is opened`,
+    );
+  }
+
   private returnToPage(): void {
     clearTimeout(this.probeTimer);
     const entry = this.history.current;
     if (entry === undefined) return;
     this.returns++;
     if (this.returns > MAX_RETURNS) {
-      this.deps.log('A page kept navigating by itself; the view leaves it where it went');
+      // Never the browser's own error page: the app's takes its place.
+      this.deps.log('A page kept navigating by itself; the view shows its error page');
+      this.callbacks().onLoadError?.(this, entry.url, 'ERR_BLOCKED_BY_CSP', 'The page kept navigating by itself');
       return;
     }
     this.deps.log('A page navigated by itself to an address the view cannot see; it is shown again');
     void this.show(entry, { reload: true, restore: entry.scroll });
   }
 
-  private readonly onMessage = (event: MessageEvent): void => {
+  /** The frame document says it is there; it takes the page now, with the page's port. */
+  private readonly onHostMessage = (event: MessageEvent): void => {
     const frame = this.frame;
-    if (this.disposed || frame === undefined) return;
-    // A document on its way out posts from a window the app no longer sees as the frame's; its
-    // token alone names it then. Saying that it leaves is all such a message can do.
-    const shown = this.shownToken;
-    if (event.source !== frame.contentWindow && shown !== undefined) {
-      const leaving = readPageMessage(event.data, shown);
-      if (leaving?.type === 'leaving' && (event.data as { frame?: unknown }).frame === undefined) {
-        this.onPageMessage(leaving, shown);
-        return;
-      }
-    }
-    if (event.source === null) return;
-    if (event.source !== frame.contentWindow) {
-      if (isInside(event.source as Window, frame.contentWindow)) this.onSubFrameMessage(event.data);
-      return;
-    }
+    if (this.disposed || frame === undefined || event.source === null || event.source !== frame.contentWindow) return;
     const data = event.data as { tag?: unknown; type?: unknown } | null;
     const pending = this.pending;
-    if (data?.tag === BRIDGE_TAG && data.type === 'host') {
-      // The frame document is there: it takes the page now.
-      if (pending?.page !== undefined && !pending.hostSeen) {
-        pending.hostSeen = true;
-        clearTimeout(this.hostTimer);
-        if (!isolated(frame, event)) {
-          // Never hand a page to a document of the app's own origin.
-          this.workerUntrusted = true;
-          this.deps.log('The frame document came without its sandbox; pages now load without the offline worker');
-          this.leaveFrameDocument(pending);
-          return;
-        }
-        // Whatever the page does to its frame from now on, the attribute's sandbox holds for it.
-        if (frame.getAttribute('sandbox') !== PAGE_SANDBOX) frame.setAttribute('sandbox', PAGE_SANDBOX);
-        this.tell({ type: 'page', html: pending.page.html });
-      }
+    if (data?.tag !== BRIDGE_TAG || data.type !== 'host' || pending?.page === undefined || pending.hostSeen) return;
+    pending.hostSeen = true;
+    this.listenForHost(false);
+    clearTimeout(this.hostTimer);
+    if (!isolated(frame, event)) {
+      // Never hand a page to a document of the app's own origin.
+      this.workerUntrusted = true;
+      this.deps.log('The frame document came without its sandbox; pages now load without the offline worker');
+      this.leaveFrameDocument(pending);
       return;
     }
-    const token = pending?.page?.token ?? this.shownToken;
-    if (token === undefined) return;
-    const message = readPageMessage(event.data, token);
-    if (message !== undefined) this.onPageMessage(message, token);
+    // Whatever the page does to its frame from now on, the attribute's sandbox holds for it.
+    if (frame.getAttribute('sandbox') !== PAGE_SANDBOX) frame.setAttribute('sandbox', PAGE_SANDBOX);
+    const channel = pending.page.channel;
+    const far = channel.far;
+    if (far === undefined) return;
+    channel.far = undefined;
+    frame.contentWindow?.postMessage({ tag: BRIDGE_TAG, type: 'page', html: pending.page.html }, '*', [far]);
   };
 
-  private onPageMessage(message: PageMessage, token: string): void {
+  /** Whether the document may send one more message now; a flood closes its channel. */
+  private withinRate(channel: Channel): boolean {
+    const now = performance.now();
+    channel.budget = Math.min(MESSAGE_BURST, channel.budget + ((now - channel.refilled) / 1000) * MESSAGES_PER_SECOND);
+    channel.refilled = now;
+    if (channel.budget >= 1) {
+      channel.budget--;
+      return true;
+    }
+    if (++channel.dropped === FLOOD_LIMIT) {
+      this.deps.log('A page sent messages faster than the view takes them; it is no longer listened to');
+      channel.port.close();
+    }
+    return false;
+  }
+
+  private onChannelMessage(channel: Channel, event: MessageEvent, subFrame: boolean): void {
+    if (this.disposed || !this.withinRate(channel)) return;
+    const message = readPageMessage(event.data);
+    if (message === undefined) return;
+    if (subFrame) this.onSubFrameMessage(channel, message);
+    else this.onPageMessage(message, channel);
+  }
+
+  /** A tap of the page not used yet, while the app's window holds the user's activation: used up now. */
+  private takeTap(channel: Channel, tap: number): boolean {
+    if (tap <= channel.usedTap || !this.deps.userActivation()) return false;
+    channel.usedTap = tap;
+    return true;
+  }
+
+  private onPageMessage(message: PageMessage, channel: Channel): void {
     const pending = this.pending;
+    const current = pending?.page?.channel === channel || (pending === undefined && this.shown === channel);
     switch (message.type) {
       case 'ready':
-        if (pending?.page?.token === token) {
-          this.shownToken = token;
+        if (pending?.page?.channel === channel) {
+          this.shown = channel;
           this.shownUrl = pending.entry.url;
+          pending.entry.document = channel.id;
         }
         return;
       case 'loaded':
-        if (pending?.page?.token !== token) return;
+        if (pending?.page?.channel !== channel) return;
         this.pending = undefined;
-        this.shownToken = token;
+        this.shown = channel;
         this.shownUrl = pending.entry.url;
+        pending.entry.document = channel.id;
         if (pending.seq === this.loadSeq) this.finish(pending.entry.url);
         return;
       case 'leaving':
         // Leaving for a load of ours is expected; otherwise the page is going away by itself.
-        if (pending === undefined && token === this.shownToken) void this.pageLeft();
+        if (pending === undefined && channel === this.shown) void this.pageLeft();
         return;
       case 'here':
-        if (token === this.shownToken) clearTimeout(this.probeTimer);
+        if (channel === this.shown) clearTimeout(this.probeTimer);
         return;
-      case 'navigate':
+      case 'departing':
+        if (pending === undefined && channel === this.shown) void this.departing(channel, message.tap);
+        return;
+      case 'navigate': {
         // A page may ask while it is still loading; a document on its way out may not.
-        if (pending !== undefined && pending.page?.token !== token) return;
-        if (message.kind === 'frame') void this.offerFrame(message.url, message.frame!, token);
-        else void this.offer({ url: message.url, kind: message.kind });
+        if (!current) return;
+        const takeUserActivation = () => this.takeTap(channel, message.tap);
+        if (message.kind === 'frame') void this.offerFrame(message.url, message.frame!, channel, takeUserActivation);
+        else void this.offer({ url: message.url, kind: message.kind, takeUserActivation });
         return;
+      }
       case 'history':
-        if (message.steps === 0) void this.reload();
-        else void this.goBackOrForward(message.steps);
+        if (!current || pending !== undefined) return;
+        // A reload asked for by the page: once per document, so a page cannot keep the view reloading.
+        if (message.steps === 0) {
+          if (channel.reloaded) return;
+          channel.reloaded = true;
+          void this.reload();
+        } else void this.goBackOrForward(message.steps);
         return;
+      case 'pushState': {
+        const entry = this.history.current;
+        if (!current || pending !== undefined || entry === undefined || !this.deps.assets.isBundled(message.url))
+          return;
+        if (message.replace) {
+          entry.url = message.url;
+          entry.state = message.state;
+          entry.document = channel.id;
+        } else {
+          this.history.push({ url: message.url, state: message.state, document: channel.id });
+        }
+        this.shownUrl = message.url;
+        this.frame?.setAttribute('data-url', message.url);
+        return;
+      }
       case 'scroll': {
         const entry = this.history.current;
-        if (entry !== undefined && pending === undefined) entry.scroll = { x: message.x, y: message.y };
+        if (entry !== undefined && pending === undefined && channel === this.shown)
+          entry.scroll = { x: message.x, y: message.y };
         return;
       }
       case 'storage':
-        if (this.shownUrl !== undefined) this.deps.storage.set(folderOf(this.shownUrl), message.key, message.value);
+        if (current && this.shownUrl !== undefined)
+          this.deps.storage.set(folderOf(this.shownUrl), message.key, message.value);
         return;
       case 'pull':
-        this.deps.pull?.moved(message.dy);
+        if (channel === this.shown) this.deps.pull?.moved(message.dy);
         return;
       case 'release':
-        this.deps.pull?.released();
+        if (channel === this.shown) this.deps.pull?.released();
         return;
     }
   }
@@ -614,54 +809,63 @@ export class WebViewController implements ErrorPageView {
   }
 
   /** A document in a sub-frame of the page: it may ask for navigations (of its frame) and keep items. */
-  private onSubFrameMessage(data: unknown): void {
-    const token = (data as { token?: unknown } | null)?.token;
-    const frameName = typeof token === 'string' ? this.subFrames.get(token) : undefined;
-    if (frameName === undefined || typeof token !== 'string') return;
-    const message = readPageMessage(data, token);
-    if (message?.type === 'navigate' && message.kind !== 'frame') {
-      void this.offerFrame(message.url, frameName, this.shownToken);
-    } else if (message?.type === 'storage' && this.shownUrl !== undefined) {
+  private onSubFrameMessage(channel: Channel, message: PageMessage): void {
+    if (!this.subFrames.has(channel)) return;
+    const frameName = channel.frameName!;
+    if (message.type === 'navigate' && message.kind !== 'frame') {
+      void this.offerFrame(message.url, frameName, this.shown, () => this.takeTap(channel, message.tap));
+    } else if (message.type === 'storage' && this.shownUrl !== undefined) {
       this.deps.storage.set(folderOf(this.shownUrl), message.key, message.value);
     }
+  }
+
+  private decide(request: NavigationRequest): NavigationDecision | Promise<NavigationDecision> {
+    const handler = this.callbacks().onNavigationRequest;
+    return handler === undefined ? 'allow' : handler(this, request);
   }
 
   /**
    * A sub-frame's address is decided like the page's own navigations; an
    * allowed page of the app is written into the frame with a bridge of its own.
    */
-  private async offerFrame(url: string, frameName: string, pageToken: string | undefined): Promise<void> {
-    const handler = this.callbacks().onNavigationRequest;
-    const decision = handler === undefined ? 'allow' : await handler(this, { url, kind: 'frame' });
-    if (decision !== 'allow' || this.disposed || pageToken === undefined || pageToken !== this.shownToken) return;
+  private async offerFrame(
+    url: string,
+    frameName: string,
+    page: Channel | undefined,
+    takeUserActivation: () => boolean,
+  ): Promise<void> {
+    const decision = await this.decide({ url, kind: 'frame', takeUserActivation });
+    if (decision !== 'allow' || this.disposed || page === undefined || page !== this.shown) return;
     let file: BundledFile | undefined;
     if (this.deps.assets.isBundled(url)) {
       file = await this.deps.assets.file(url).catch(() => undefined);
       if (file === undefined) return;
     }
     const text = file !== undefined && isHtmlFile(file) ? fileText(file, 'windows-1252') : undefined;
-    if (pageToken !== this.shownToken) return;
+    const storage = await this.deps.storage.items(folderOf(url));
+    if (page !== this.shown) return;
     if (text === undefined) {
       this.tell({ type: 'frame', frame: frameName, url });
       return;
     }
-    const token = randomToken();
-    this.subFrames.set(token, frameName);
+    const channel = this.openChannel(true);
+    channel.frameName = frameName;
+    this.subFrames.add(channel);
     const html = bridgedHtml(text, {
       url,
-      token,
-      storage: this.deps.storage.items(folderOf(url)),
+      storage,
       pull: false,
       blockUnrequestedWindows: this.deps.blockUnrequestedWindows,
       frame: frameName,
     });
-    this.tell({ type: 'frame', frame: frameName, html });
+    const far = channel.far!;
+    channel.far = undefined;
+    this.tell({ type: 'frame', frame: frameName, html }, page, [far]);
   }
 
   /** Asks the handler; an allowed address loads in this view. */
   private async offer(request: NavigationRequest): Promise<void> {
-    const handler = this.callbacks().onNavigationRequest;
-    const decision = handler === undefined ? 'allow' : await handler(this, request);
+    const decision = await this.decide(request);
     if (decision !== 'allow' || this.disposed) return;
     await this.loadRequest(request.url);
   }
@@ -687,26 +891,9 @@ function isolated(frame: HTMLIFrameElement, hello: MessageEvent): boolean {
   }
 }
 
-/** True when `inner` is a frame somewhere inside `outer` (parents are readable across origins). */
-function isInside(inner: Window, outer: Window | null): boolean {
-  let current: Window = inner;
-  for (let depth = 0; depth < 8 && outer !== null; depth++) {
-    if (current.parent === current) return false;
-    current = current.parent;
-    if (current === outer) return true;
-  }
-  return false;
-}
-
 /** The folder a page's storage belongs to: its address up to the last slash. */
 function folderOf(url: string): string {
   return withoutFragment(url)
     .split('?')[0]
     .replace(/[^/]*$/, '');
-}
-
-function randomToken(): string {
-  const bytes = new Uint8Array(16);
-  crypto.getRandomValues(bytes);
-  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
