@@ -42,6 +42,7 @@ const shellWidgets = [
   'glyphs',
   'markup',
   'navigator',
+  'progress',
   'search',
   'slots',
   'theme',

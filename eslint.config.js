@@ -8,6 +8,7 @@ export default tseslint.config(
     ignores: [
       'dist',
       'dist-test',
+      'dist-test-*',
       'dist-sourcemaps',
       'dist-test-sourcemaps',
       // Test builds of a named folder (E2E_DIST), as parallel runs use.

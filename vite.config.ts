@@ -5,7 +5,7 @@ import path from 'node:path';
 import { defineConfig, loadEnv, minifySync, runnerImport, type Plugin, type ViteDevServer } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { edgeColour } from './scripts/pictures.mjs';
+import { edgeColour, writeModernVariants } from './scripts/pictures.mjs';
 
 import type { AppFile } from './src/core/app/appSchema';
 import type { Settings } from './src/core/readSettings';
@@ -181,9 +181,26 @@ const BROWSER_START = ['/src/platform/ads/simulated.ts'];
  */
 
 function firstScreen(app: App, simulated: boolean): Plugin {
+  let outDir = path.join(root, 'dist');
   return {
     name: 'velmora-first-screen',
     apply: 'build',
+    configResolved(config) {
+      outDir = path.resolve(config.root, config.build.outDir);
+    },
+    // The first screen's pictures in smaller formats, beside the copies the build wrote of them.
+    async writeBundle() {
+      const pictures = new Set(
+        (['material2018-android', 'material2018-ios'] as const).flatMap(
+          (look) => m.firstScreenOf(app.config(look))?.pictures ?? [],
+        ),
+      );
+      const cache = path.join(root, 'node_modules', '.cache', 'velmora-pictures');
+      for (const picture of pictures) {
+        const file = path.join(outDir, picture);
+        if (m.modernVariants(picture).length > 0 && existsSync(file)) await writeModernVariants(file, cache);
+      }
+    },
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
@@ -210,7 +227,14 @@ function firstScreen(app: App, simulated: boolean): Plugin {
         for (const chunk of Object.values(ctx.bundle ?? {}))
           if (chunk.type === 'chunk' && BROWSER_START.some((m) => chunk.facadeModuleId?.endsWith(m)))
             add(chunk.fileName);
-        return m.withFirstScreen(html, { android, ios, stylesheet, simulated, browserModules: [...browserModules] });
+        return m.withFirstScreen(html, {
+          android,
+          ios,
+          stylesheet,
+          simulated,
+          browserModules: [...browserModules],
+          modernPictures: true,
+        });
       },
     },
   };
@@ -253,14 +277,28 @@ function contentSecurityPolicy(app: App): Plugin {
       handler(html) {
         const about = app.config().activities.find((a) => a.descriptor instanceof m.AboutDescriptor);
         const inlineScripts = [...html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/gi)];
+        const sha256 = (text: string) => 'sha256-' + createHash('sha256').update(text).digest('base64');
+        // A style attribute is hashed as the browser reads it, its entities decoded.
+        const decoded = (text: string) =>
+          text
+            .replace(/&#(\d+);/g, (_, code: string) => String.fromCodePoint(Number(code)))
+            .replace(/&#x([\da-f]+);/gi, (_, code: string) => String.fromCodePoint(parseInt(code, 16)))
+            .replace(/&quot;/g, '"')
+            .replace(/&#39;/g, "'")
+            .replace(/&lt;/g, '<')
+            .replace(/&gt;/g, '>')
+            .replace(/&amp;/g, '&');
+        const inlineStyles = [
+          ...[...html.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/gi)].map((match) => match[1]),
+          ...[...html.matchAll(/\sstyle="([^"]*)"/gi)].map((match) => decoded(match[1])),
+        ];
         const policy = m.contentPolicy({
           telemetryBaseUrl: settings.telemetryBaseUrl,
           sentryDsn: settings.sentryDsn,
           privacyPolicy: (about?.descriptor as InstanceType<BuildModules['AboutDescriptor']> | undefined)
             ?.privacyPolicy,
-          inlineScriptHashes: inlineScripts.map(
-            (match) => 'sha256-' + createHash('sha256').update(match[1]).digest('base64'),
-          ),
+          inlineScriptHashes: inlineScripts.map((match) => sha256(match[1])),
+          inlineStyleHashes: [...new Set(inlineStyles.map(sha256))],
         });
         const meta = `<meta http-equiv="Content-Security-Policy" content="${policy.replace(/"/g, '&quot;')}" />`;
         // After the charset, which must come first; before anything the policy governs.
@@ -405,7 +443,7 @@ async function webApp(app: WebAppIdentity, networkOnly: readonly string[], pictu
         '*.{png,ico}',
         'static/*.{js,css,woff2}',
         'assets/*.html',
-        'downloaded_assets/**/*.{html,png}',
+        'downloaded_assets/**/*.{html,png,webp}',
       ],
       // A folder's address and the app's test switches (?device=, ?ads=) answer the same files.
       ignoreURLParametersMatching: [/.*/],

@@ -67,7 +67,11 @@ describe('the apps', () => {
         .filter((entry) => entry.isFile())
         .map((entry) => path.relative(path.join(out, 'downloaded_assets'), path.join(entry.parentPath, entry.name)))
         .sort();
-      expect(files).toEqual(shippedFiles(dir));
+      const shippedHere = shippedFiles(dir);
+      expect(files.filter((file) => shippedHere.includes(file))).toEqual(shippedHere);
+      // Beside the app's own files, only the smaller formats the build makes of its first screen's pictures.
+      const added = files.filter((file) => !shippedHere.includes(file));
+      for (const file of added) expect(shippedHere).toContain(file.replace(/\.webp$/, '.png'));
     },
     120_000,
   );

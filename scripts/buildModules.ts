@@ -3,7 +3,7 @@
 // own bundling does not walk (and warn about) every module of the app.
 export { buildAppConfig } from '../src/core/content';
 export { checkConfig } from '../src/core/configCheck';
-export { firstScreenOf, withFirstScreen } from '../src/firstScreen';
+export { firstScreenOf, modernVariants, withFirstScreen } from '../src/firstScreen';
 export { contrastWarnings } from '../src/core/contrastCheck';
 export { AboutDescriptor } from '../src/core/config/records';
 export { contentPolicy } from '../src/core/contentPolicy';

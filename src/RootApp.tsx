@@ -9,18 +9,17 @@ import { preloadScreens } from './routes';
 import { later } from './navigation/later';
 import { ShellSlotsContext, type ShellSlots } from './shell/slots/shellSlots';
 import { LateUpdatePrompt } from './shell/update/LateUpdatePrompt';
+import { ThemeScope } from './shell/theme/ThemeScope';
 import { createAppServices, rootDisposed, rootReady, updatePromptFailed, type Services } from './services';
 
 // Search results load with the other screens' code, after the first screen is up.
 const searchResults = later(() => import('./screens/search/SearchResultsView').then((m) => m.SearchResultsView));
 const SearchResultsView = searchResults.Component;
-// The toolkit's theme is needed by every screen but the first, so it loads with them.
-const muiScope = later(() => import('./shell/theme/MuiScope').then((m) => m.MuiScope));
 
 /** What the shell shows from the screens, handed in here so the shell imports none. */
 const shellSlots: ShellSlots = {
   frameSearchResults: <SearchResultsView form="frame" />,
-  routeScope: muiScope.Component,
+  routeScope: ThemeScope,
 };
 
 export interface RootAppProps {
@@ -39,10 +38,7 @@ export function RootApp({ services }: RootAppProps) {
     });
     rootReady(services, app);
     // Once the first screen is up, the other screens' code is fetched while the user looks at it.
-    const preload = setTimeout(
-      () => void Promise.all([preloadScreens(), searchResults.preload(), muiScope.preload()]),
-      300,
-    );
+    const preload = setTimeout(() => void Promise.all([preloadScreens(), searchResults.preload()]), 300);
     return () => {
       clearTimeout(preload);
       stopBack();
@@ -55,7 +51,7 @@ export function RootApp({ services }: RootAppProps) {
       <ServicesContext.Provider value={app}>
         <ShellSlotsContext.Provider value={shellSlots}>
           <NavigatorView />
-          {/* Over every screen; it takes the toolkit's theme from the shell slots' route scope. */}
+          {/* Over every screen; it takes the app theme from the shell slots' route scope. */}
           <LateUpdatePrompt update={services.waitingUpdate} onError={onUpdatePromptError} />
         </ShellSlotsContext.Provider>
       </ServicesContext.Provider>

@@ -49,6 +49,23 @@ describe('index.html with the first screen', () => {
     expect(html.indexOf('p/bg.png')).toBeLessThan(html.indexOf('<style>'));
   });
 
+  it('with the smaller formats written, preloads them and shows them by a rule keyed on each picture, the PNG last', () => {
+    const html = page({ modernPictures: true });
+    expect(html).toContain('<link rel="preload" as="image" href="p/bg.webp" type="image/webp" fetchpriority="high">');
+    expect(html).not.toContain('href="p/bg.png"');
+    expect(html).toContain(
+      '[style*="p/tile.png"]{background-image:image-set(url("p/tile.webp") type("image/webp"),url("p/tile.png") type("image/png"))!important}',
+    );
+    // A picture in another format has no smaller one: it is preloaded as it is.
+    const svg = page({
+      modernPictures: true,
+      android: { ...screenA, pictures: ['p/logo.svg'] },
+      ios: { ...screenA, pictures: ['p/logo.svg'] },
+    });
+    expect(svg).toContain('<link rel="preload" as="image" href="p/logo.svg" fetchpriority="high">');
+    expect(svg).not.toContain('image-set(');
+  });
+
   it("fetches the faces the screen's text is set in, after its pictures", () => {
     const css =
       '@font-face{font-family:Lato;font-style:normal;font-weight:700;src:url(./static/lato-700.woff2)format("woff2"),url(./static/lato-700.woff)format("woff")}' +
@@ -70,7 +87,6 @@ describe('index.html with the first screen', () => {
       entries: ['./static/index-A1.js'],
       modules: ['./static/vendor-B2.js'],
       browserModules: ['./static/sdk-D4.js'],
-      pictures: ['p/bg.png', 'p/tile.png'],
       pictureTiming: 'first-screen-picture',
       simulated: false,
       waitMs: 1500,

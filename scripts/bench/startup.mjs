@@ -13,6 +13,8 @@ import { chromium } from '@playwright/test';
 import { launchChromium, median, phonePage, serveFolder } from '../browserSupport.mjs';
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 7));
+/** The LCP figure is taken this many times over, each a median of RUNS cold loads, to show its spread. */
+const ROUNDS = 3;
 const HOME = '/dashboard_1615373080_c157fb49cd';
 const BACKGROUND = 'downloaded_assets/file_1671694347046.png';
 const BUTTON = 'downloaded_assets/dashboardbutton_1615373675_8a1133d11a/file_1671694395259.png';
@@ -123,22 +125,34 @@ export default async function startup({ chromiumPath, distDir, port, log }) {
   const browser = await launchChromium(chromium, chromiumPath);
   const app = [];
   const floor = [];
+  const rounds = [];
   try {
-    for (let i = 0; i < RUNS; i++) {
-      app.push(await measure(browser, `http://127.0.0.1:${port}/`, distDir, `[data-route="${HOME}"]`));
-      floor.push(await measure(browser, `http://127.0.0.1:${port + 1}/`, floorDir, '[data-first-screen]'));
+    for (let round = 0; round < ROUNDS; round++) {
+      const appRound = [];
+      const floorRound = [];
+      for (let i = 0; i < RUNS; i++) {
+        appRound.push(await measure(browser, `http://127.0.0.1:${port}/`, distDir, `[data-route="${HOME}"]`));
+        floorRound.push(await measure(browser, `http://127.0.0.1:${port + 1}/`, floorDir, '[data-first-screen]'));
+      }
+      rounds.push({ app: median(appRound.map((r) => r.lcp)), floor: median(floorRound.map((r) => r.lcp)) });
+      app.push(...appRound);
+      floor.push(...floorRound);
     }
   } finally {
     await browser.close();
     appServer.close();
     floorServer.close();
   }
-  log(`${RUNS} cold loads each`);
+  log(`${ROUNDS} rounds of ${RUNS} cold loads each`);
   log(
     `app LCP (ms): ${app.map((r) => r.lcp.toFixed(0)).join(', ')}; live screen ready (ms): ${app.map((r) => r.ready.toFixed(0)).join(', ')}`,
   );
   log(`before the live screen (gzip KiB): inline ${(app[0].inline / 1024).toFixed(1)}, ${app[0].early.join(', ')}`);
   log(`floor LCP (ms): ${floor.map((r) => r.lcp.toFixed(0)).join(', ')}`);
+  const ratios = rounds.map((r) => r.app / r.floor);
+  log(
+    `LCP ratio by round: ${ratios.map((r) => r.toFixed(2) + 'x').join(', ')}; range ${Math.min(...ratios).toFixed(2)}x–${Math.max(...ratios).toFixed(2)}x`,
+  );
 
   const lcp = median(app.map((r) => r.lcp));
   const floorLcp = median(floor.map((r) => r.lcp));
@@ -152,9 +166,17 @@ export default async function startup({ chromiumPath, distDir, port, log }) {
       app: lcp,
       floor: floorLcp,
       unit: 'ms',
-      goal: '≤ 1.3x floor',
-      met: lcp <= 1.3 * floorLcp,
+      goal: '≤ 1.1x floor',
+      met: lcp <= 1.1 * floorLcp,
     },
+    ...rounds.map((r, i) => ({
+      figure: `  LCP, round ${i + 1} of ${ROUNDS} (median of ${RUNS} cold loads)`,
+      app: r.app,
+      floor: r.floor,
+      unit: 'ms',
+      goal: '≤ 1.1x floor',
+      met: r.app <= 1.1 * r.floor,
+    })),
     {
       figure: 'live first screen handles a tap, median',
       app: ready,

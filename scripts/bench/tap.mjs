@@ -1,123 +1,258 @@
-// Tap benchmark: a tile tap on the list dashboard to the custom page's first
-// frame, and its back arrow to the dashboard's first frame again, 20 times each,
-// beside a plain page tapped the same way (a picture button that swaps in a
-// second screen with a back button) in the same browser.
-import { AVATAR_PAGE, HOME, LIST, closeInterstitial, figure, launch, median, phonePage, serve } from './support.mjs';
+// Tap benchmark: the taps everyone makes, beside a plain page tapped the same way,
+// in the same browser, alternating app and plain page gesture by gesture so that
+// both meet the same load:
+// - the home tile to the list dashboard (a push),
+// - a list tile to the custom page (a push),
+// - the page's back arrow to the list dashboard again (a pop),
+// then history back to the home dashboard, untimed, on both sides.
+// Each is timed from its pointerdown to the end of the first frame that holds the
+// new screen, and to the end of the frame in which it is fully shown (at full
+// opacity, its transition over); the longest gap between frames while the
+// transition plays is kept too. Both sides are prepared and driven alike: touch
+// taps only, the same waits, the same script in the page.
+import { AVATAR_PAGE, HOME, LIST, figure, launch, median, phonePage, serve } from './support.mjs';
 
 const TAPS = Number(process.env.BENCH_TAPS ?? 20);
 const WARM_UP = 2;
 const FLOOR_PATH = '/__tap-floor.html';
-const PICTURE = 'downloaded_assets/dashboardbutton_1615373675_8a1133d11a/file_1671694395259.png';
+const PING_PATH = '/v3/ping/';
+const HOME_PICTURE = 'downloaded_assets/dashboardbutton_1615373675_8a1133d11a/file_1671694395259.png';
+const PICTURE = 'downloaded_assets/custompage_1667894118_9d856e4516/file_1671700294703.png';
+/** A frame at 60 Hz. */
+const FRAME = 1000 / 60;
+/** Without a transition of its own, the plain page's frames are watched this long after its first. */
+const PLAIN_WINDOW = 300;
 
+// Three screens swapped by history entries, as a page without a framework would.
 const FLOOR_PAGE = `<!doctype html><html lang="en"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1"><title>plain</title>
 <style>html,body{margin:0;height:100%;font:16px sans-serif}
 header{height:56px;display:flex;align-items:center;background:#15473a;color:#fff}
 button{border:0;padding:0;background:none;font:inherit;color:inherit}
-#open{display:block;width:50%;aspect-ratio:1}#open img{width:100%;height:100%;object-fit:cover}
-#back{width:56px;height:56px}</style></head>
-<body><main id="list"><header>Education app</header><button id="open"><img src="/${PICTURE}" alt="AVATAR"></button></main>
+.picture{display:block;width:50%;aspect-ratio:1}.picture img{width:100%;height:100%;object-fit:cover}
+#home .picture{width:100%;aspect-ratio:1/2}#back{width:56px;height:56px}</style></head>
+<body><main id="home"><button class="picture" id="openList"><img src="/${HOME_PICTURE}" alt="Dashboard button"></button></main>
+<main id="list" hidden><header>Education app</header><button class="picture" id="open"><img src="/${PICTURE}" alt="AVATAR"></button></main>
 <script>
-const list = document.getElementById('list');
-document.getElementById('open').addEventListener('click', () => {
-  const page = document.createElement('main');
-  page.id = 'page';
-  page.innerHTML = '<header><button id="back" aria-label="Back">&larr;</button>AVATAR</header><p>A page.</p>';
-  page.querySelector('#back').addEventListener('click', () => { page.remove(); list.hidden = false; });
-  list.hidden = true;
-  document.body.append(page);
-});
+const screens = { home: document.getElementById('home'), list: document.getElementById('list') };
+let page;
+function show(name) {
+  for (const [key, screen] of Object.entries(screens)) screen.hidden = key !== name;
+  if (name !== 'page' && page) { page.remove(); page = undefined; }
+  if (name === 'page') {
+    page = document.createElement('main');
+    page.id = 'page';
+    page.innerHTML = '<header><button id="back" aria-label="Back">&larr;</button>AVATAR</header><p>A page.</p>';
+    page.querySelector('#back').addEventListener('click', () => history.back());
+    document.body.append(page);
+  }
+}
+addEventListener('popstate', (event) => show(event.state?.screen ?? 'home'));
+document.getElementById('openList').addEventListener('click', () => { history.pushState({ screen: 'list' }, ''); show('list'); });
+document.getElementById('open').addEventListener('click', () => { history.pushState({ screen: 'page' }, ''); show('page'); });
 </script></body></html>`;
 
-// In the page: the time of the last pointerdown, when its click's dispatch starts and when the page has
-// handled it (after the microtasks of its handlers), and the end of the first frame that shows a condition.
+// In the page: the last pointerdown, when its click's dispatch starts and when the page has handled it
+// (after its handlers' microtasks), the long animation frames, and a watch of the frames after a tap.
 const WATCH = `(() => {
-  window.__tap = { down: 0, clickStart: 0, clickEnd: 0 };
+  window.__tap = { down: 0, clickStart: 0, clickEnd: 0, long: [] };
   addEventListener('pointerdown', (event) => { window.__tap.down = event.timeStamp; }, { capture: true });
   addEventListener('click', () => { window.__tap.clickStart = performance.now(); }, { capture: true });
   addEventListener('click', () => queueMicrotask(() => { window.__tap.clickEnd = performance.now(); }));
-  window.__tap.frameWhere = (present, absent) => new Promise((resolve) => {
-    const shown = () => (!present || document.querySelector(present)) && (!absent || !document.querySelector(absent));
-    const step = () => {
-      if (!shown()) return requestAnimationFrame(step);
-      // A task posted from the frame's callbacks runs once the frame is drawn.
+  try {
+    new PerformanceObserver((list) => window.__tap.long.push(...list.getEntries().map((e) => e.toJSON())))
+      .observe({ type: 'long-animation-frame' });
+  } catch {}
+  const opacity = (el) => { let o = 1; for (; el; el = el.parentElement) o *= Number(getComputedStyle(el).opacity); return o; };
+  const finite = () => document.getAnimations().filter((a) => a.playState === 'running' &&
+    Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity));
+  // Resolves with the frames after the call: the first whose screen holds 'present' (and not 'absent'),
+  // the first in which it shows at all, and the first in which it is fully shown with no transition left.
+  window.__tap.watch = ({ present, absent, gone, plain }) => new Promise((resolve) => {
+    const result = { frames: [], painted: 0, seen: 0, shown: 0, duration: 0 };
+    const ends = {};
+    // A task posted from the frame's callbacks runs once the frame is drawn.
+    const atEnd = (key) => {
       const channel = new MessageChannel();
-      channel.port1.onmessage = () => resolve(performance.now());
+      channel.port1.onmessage = () => { ends[key] = performance.now(); finish(); };
       channel.port2.postMessage(null);
+    };
+    const finish = () => {
+      if (!ends.shown || !ends.painted || !ends.seen || (plain && !ends.window)) return;
+      Object.assign(result, { painted: ends.painted, seen: ends.seen, shown: ends.shown });
+      resolve(result);
+    };
+    const step = (time) => {
+      result.frames.push(time);
+      const screen = document.querySelector(present);
+      const there = screen && (!absent || !document.querySelector(absent));
+      if (there && !result.paintedAt) {
+        result.paintedAt = time;
+        atEnd('painted');
+        const running = finite();
+        result.duration = running.length ? Math.max(...running.map((a) => a.effect.getComputedTiming().endTime)) : 0;
+      }
+      if (there && !result.seenAt && opacity(screen) > 0) { result.seenAt = time; atEnd('seen'); }
+      if (result.seenAt && !result.shownAt && opacity(screen) === 1 && (!gone || !document.querySelector(gone)) && finite().length === 0) {
+        result.shownAt = time;
+        atEnd('shown');
+      }
+      if (plain && result.paintedAt && !ends.window && time - result.paintedAt >= ${PLAIN_WINDOW}) { ends.window = true; result.windowEnd = time; finish(); return; }
+      if (!result.shownAt || (plain && !ends.window)) requestAnimationFrame(step);
     };
     requestAnimationFrame(step);
   });
 })()`;
 
-async function tapTimed(page, selector, present, absent) {
+/** Taps the middle of `selector` and reads the frames that followed. */
+async function tapTimed(page, selector, screen, plain) {
   const box = await page.locator(selector).boundingBox();
   if (box === null) throw new Error(`Nothing to tap at ${selector}`);
-  const shown = page.evaluate(([p, a]) => window.__tap.frameWhere(p, a), [present, absent]);
+  const watched = page.evaluate((args) => window.__tap.watch(args), { ...screen, plain });
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-  const end = await shown;
-  const { down, clickStart, clickEnd } = await page.evaluate(() => window.__tap);
-  return { total: end - down, input: clickStart - down, click: clickEnd - clickStart, frame: end - clickEnd };
-}
-
-/** Where the time of the median taps went: before the click handler, in it, and from it to the frame. */
-const phases = (timings) => {
-  const part = (key) => Math.round(median(timings.map((t) => t[key])));
-  return `input before the click ${part('input')} ms, click handled ${part('click')} ms, then the frame ${part('frame')} ms`;
-};
-
-const idle = (page) => page.evaluate(() => new Promise((r) => setTimeout(r, 400)));
-
-async function run(browser, url, screens) {
-  const { context, page } = await phonePage(browser);
-  await page.addInitScript(WATCH);
-  if (url.endsWith(FLOOR_PATH))
-    await context.route('**' + FLOOR_PATH, (route) => route.fulfill({ contentType: 'text/html', body: FLOOR_PAGE }));
-  await page.goto(url);
-  await screens.ready(page);
-  const taps = [];
-  const backs = [];
-  for (let i = 0; i < WARM_UP + TAPS; i++) {
-    await idle(page);
-    const tap = await tapTimed(page, screens.tile, screens.opened, null);
-    if (await closeInterstitial(page)) throw new Error('An interstitial came within the taps');
-    await idle(page);
-    const back = await tapTimed(page, screens.back, screens.returned, screens.gone);
-    if (i >= WARM_UP) {
-      taps.push(tap);
-      backs.push(back);
-    }
-  }
-  await context.close();
+  const frames = await watched;
+  const { down, clickStart, clickEnd, long } = await page.evaluate(() => {
+    const tap = { ...window.__tap };
+    window.__tap.long = [];
+    return tap;
+  });
+  // The longest gap between frames from the first that holds the new screen to the one that shows it whole.
+  const until = plain ? frames.windowEnd : frames.shownAt;
+  const during = frames.frames.filter((t) => t >= frames.paintedAt && t <= until);
+  const gap = Math.max(0, ...during.slice(1).map((t, i) => t - during[i]));
+  const first = long.find(
+    (entry) => entry.startTime + entry.duration >= clickStart && entry.startTime <= frames.painted,
+  );
   return {
-    taps: taps.map((t) => t.total),
-    backs: backs.map((t) => t.total),
-    phases: `taps: ${phases(taps)}; backs: ${phases(backs)}`,
+    total: frames.painted - down,
+    seen: frames.seen - down,
+    shown: frames.shown - down,
+    shownAfterPaint: frames.shownAt - frames.paintedAt,
+    duration: frames.duration,
+    gap,
+    input: clickStart - down,
+    click: clickEnd - clickStart,
+    frame: frames.painted - clickEnd,
+    styleLayout: first ? first.startTime + first.duration - first.styleAndLayoutStart : undefined,
+    longScripts: first ? first.scripts.reduce((sum, s) => sum + s.duration, 0) : undefined,
   };
 }
 
+const idle = (page) => page.evaluate(() => new Promise((r) => setTimeout(r, 400)));
+
+const INTERSTITIAL_CLOSE = '[aria-label="Test interstitial ad"] [aria-label="Close ad"]';
+
+/** Closes the simulated interstitial with a tap if one is on screen. */
+async function closeInterstitialByTap(page) {
+  const close = page.locator(INTERSTITIAL_CLOSE);
+  if ((await close.count()) === 0) return false;
+  const box = await close.boundingBox();
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await close.waitFor({ state: 'detached' });
+  return true;
+}
+
 const APP = {
-  ready: async (page) => {
-    await page.locator(`[data-route="${HOME}"] .dashboard-tap`).click();
-    // The first navigation may bring the paced interstitial; the next ones come within its delay.
-    await page.waitForTimeout(1000);
-    await closeInterstitial(page);
-    await page.locator(`[data-route="${LIST}"] .dashboard-grid-tile`).first().waitFor();
-    await idle(page);
+  ready: `[data-route="${HOME}"] .dashboard-tap`,
+  gestures: {
+    home: {
+      tile: `[data-route="${HOME}"] .dashboard-tap`,
+      screen: { present: `[data-route="${LIST}"]` },
+    },
+    list: {
+      tile: `[data-route="${LIST}"] .dashboard-grid-tile:has-text("AVATAR") button`,
+      screen: { present: `[data-route="${AVATAR_PAGE}"]` },
+    },
+    back: {
+      tile: `[data-route="${AVATAR_PAGE}"] button[aria-label="Back"]`,
+      // A page that leaves moves out over the screen below, which is shown again at once.
+      screen: {
+        present: `[data-route="${LIST}"]:not([aria-hidden])`,
+        absent: `[data-route="${AVATAR_PAGE}"]:not(.route-leaving)`,
+        gone: `[data-route="${AVATAR_PAGE}"]`,
+      },
+    },
   },
-  tile: `[data-route="${LIST}"] .dashboard-grid-tile:has-text("AVATAR") button`,
-  opened: `[data-route="${AVATAR_PAGE}"]`,
-  back: `[data-route="${AVATAR_PAGE}"] button[aria-label="Back"]`,
-  returned: `[data-route="${LIST}"]:not([aria-hidden])`,
-  // A page that leaves slides out over the screen below, which is shown again at once.
-  gone: `[data-route="${AVATAR_PAGE}"]:not(.route-leaving)`,
+  home: `[data-route="${HOME}"]:not([aria-hidden])`,
 };
 const FLOOR = {
-  ready: (page) => page.locator('#open img').waitFor(),
-  tile: '#open',
-  opened: '#page',
-  back: '#back',
-  returned: '#list:not([hidden])',
-  gone: '#page',
+  ready: '#openList img',
+  gestures: {
+    home: { tile: '#openList', screen: { present: '#list:not([hidden])' } },
+    list: { tile: '#open', screen: { present: '#page' } },
+    back: { tile: '#back', screen: { present: '#list:not([hidden])', absent: '#page', gone: '#page' } },
+  },
+  home: '#home:not([hidden])',
+};
+const GESTURES = ['home', 'list', 'back'];
+
+async function open(browser, url, side) {
+  const { context, page } = await phonePage(browser);
+  await page.addInitScript(WATCH);
+  await context.route('**' + FLOOR_PATH, (route) => route.fulfill({ contentType: 'text/html', body: FLOOR_PAGE }));
+  // The telemetry answer paces interstitials an hour apart: the first push meets one, the measured taps none.
+  await page.route(
+    (address) => address.pathname === PING_PATH,
+    (route) =>
+      route.fulfill({
+        status: 200,
+        headers: { 'content-type': 'application/json', 'access-control-allow-origin': '*' },
+        body: JSON.stringify({ interstitialDelay: 3_600_000 }),
+      }),
+  );
+  await page.goto(url);
+  await page.locator(side.ready).waitFor();
+  return { context, page, side, timings: Object.fromEntries(GESTURES.map((g) => [g, []])) };
+}
+
+/** One gesture on one side; a warm-up gesture may meet the paced interstitial, which a tap closes. */
+async function gesture(run, name, keep) {
+  const { page, side } = run;
+  await page.bringToFront();
+  await idle(page);
+  const { tile, screen } = side.gestures[name];
+  const timing = await Promise.race([
+    tapTimed(page, tile, screen, side === FLOOR),
+    page
+      .locator(INTERSTITIAL_CLOSE)
+      .waitFor({ timeout: 15_000 })
+      .then(() => 'interstitial'),
+  ]);
+  if (timing === 'interstitial') {
+    if (keep) throw new Error('An interstitial came within the measured taps');
+    await page.waitForTimeout(500);
+    await closeInterstitialByTap(page);
+    await page.locator(screen.present).waitFor();
+    await idle(page);
+    return;
+  }
+  if (keep) run.timings[name].push(timing);
+}
+
+/** History back to the home screen, untimed, the same on both sides. */
+async function backHome(run) {
+  await run.page.bringToFront();
+  await idle(run.page);
+  await run.page.evaluate(() => history.back());
+  await run.page.locator(run.side.home).waitFor();
+}
+
+/** Where the time of the median tap went: before the click handler, in it, and from it to the frame. */
+function phases(timings) {
+  const sorted = [...timings].sort((a, b) => a.total - b.total);
+  const t = sorted[Math.floor(sorted.length / 2)];
+  const ms = (value) => (value === undefined ? '—' : `${Math.round(value)} ms`);
+  return (
+    `input before the click ${ms(t.input)}, click handled ${ms(t.click)}, then the frame ${ms(t.frame)}` +
+    ` (its long frame's style and layout ${ms(t.styleLayout)}, scripts ${ms(t.longScripts)}); ` +
+    `seen ${ms(t.seen)}, fully shown ${ms(t.shown)}, transition ${ms(t.duration)}, longest frame gap ${ms(t.gap)}`
+  );
+}
+
+const LABELS = {
+  home: ['home tile tap to the list dashboard', 'home tap'],
+  list: ['list tile tap to the custom page', 'list tap'],
+  back: ['back to the list dashboard', 'back'],
 };
 
 export default async function tap(ctx) {
@@ -125,36 +260,92 @@ export default async function tap(ctx) {
   const base = `http://127.0.0.1:${server.address().port}`;
   const browser = await launch(ctx);
   try {
-    const app = await run(browser, base + '/', APP);
-    const floor = await run(browser, base + FLOOR_PATH, FLOOR);
-    ctx.log?.(`tap: app taps ${app.taps.map(Math.round).join(' ')}; backs ${app.backs.map(Math.round).join(' ')}`);
-    ctx.log?.(
-      `tap: plain taps ${floor.taps.map(Math.round).join(' ')}; backs ${floor.backs.map(Math.round).join(' ')}`,
-    );
-    ctx.log?.(`tap: app medians, ${app.phases}`);
-    ctx.log?.(`tap: plain medians, ${floor.phases}`);
+    const runs = [await open(browser, base + '/', APP), await open(browser, base + FLOOR_PATH, FLOOR)];
+    for (let i = 0; i < WARM_UP + TAPS; i++) {
+      for (const name of GESTURES) for (const run of runs) await gesture(run, name, i >= WARM_UP);
+      for (const run of runs) await backHome(run);
+    }
+    const [app, floor] = runs.map((run) => run.timings);
+    for (const name of GESTURES) {
+      ctx.log?.(`${LABELS[name][1]}: app ${app[name].map((t) => Math.round(t.total)).join(' ')}`);
+      ctx.log?.(`${LABELS[name][1]}: plain ${floor[name].map((t) => Math.round(t.total)).join(' ')}`);
+      ctx.log?.(`${LABELS[name][1]}: app median tap: ${phases(app[name])}`);
+      ctx.log?.(`${LABELS[name][1]}: plain median tap: ${phases(floor[name])}`);
+    }
     const rows = [];
-    for (const [name, appTimes, floorTimes] of [
-      ['tile tap to the next screen painted', app.taps, floor.taps],
-      ['back to the previous screen painted', app.backs, floor.backs],
-    ]) {
-      const base = median(floorTimes);
-      for (const [which, pick] of [
-        ['median', median],
-        ['worst', (values) => Math.max(...values)],
-      ]) {
-        const value = pick(appTimes);
-        rows.push(
-          figure(
-            `${name}, ${which} of ${TAPS}`,
-            value,
-            pick(floorTimes),
-            'ms',
-            '≤ 2x the plain page',
-            value <= 2 * base,
-          ),
-        );
-      }
+    const worst = (values) => Math.max(...values);
+    for (const name of GESTURES) {
+      const [long, short] = LABELS[name];
+      const painted = app[name].map((t) => t.total);
+      const plainPainted = floor[name].map((t) => t.total);
+      const base = median(plainPainted);
+      rows.push(
+        figure(
+          `${long}, first frame with it, median of ${TAPS}`,
+          median(painted),
+          base,
+          'ms',
+          '≤ 2x the plain page',
+          median(painted) <= 2 * base,
+        ),
+        figure(
+          `${long}, first frame with it, worst`,
+          worst(painted),
+          worst(plainPainted),
+          'ms',
+          '≤ 2x the plain median',
+          worst(painted) <= 2 * base,
+        ),
+        figure(
+          `  ${short}: first frame in which it shows at all, median (for reading)`,
+          median(app[name].map((t) => t.seen)),
+          median(floor[name].map((t) => t.seen)),
+          'ms',
+          '',
+          true,
+        ),
+      );
+      // The floor of "fully shown": the transition's own length, as the page's animations give it.
+      const duration = median(app[name].map((t) => t.duration));
+      const shown = median(app[name].map((t) => t.shownAfterPaint));
+      rows.push(
+        figure(
+          `  ${short}: fully shown, after its first frame (floor: the transition's length), median`,
+          shown,
+          duration,
+          'ms',
+          '≤ floor + 1 frame',
+          shown <= duration + FRAME + 0.5,
+        ),
+        figure(
+          `  ${short}: fully shown, from the tap, median (for reading)`,
+          median(app[name].map((t) => t.shown)),
+          median(floor[name].map((t) => t.shown)),
+          'ms',
+          '',
+          true,
+        ),
+      );
+      const gaps = app[name].map((t) => t.gap);
+      const plainGaps = floor[name].map((t) => t.gap);
+      rows.push(
+        figure(
+          `  ${short}: longest frame gap during the transition, worst of ${TAPS}`,
+          worst(gaps),
+          worst(plainGaps),
+          'ms',
+          '≤ 34 ms',
+          worst(gaps) <= 34,
+        ),
+        figure(
+          `  ${short}: longest frame gap during the transition, median`,
+          median(gaps),
+          median(plainGaps),
+          'ms',
+          '',
+          true,
+        ),
+      );
     }
     return rows;
   } finally {

@@ -49,6 +49,22 @@ describe('contentPolicy', () => {
     ]);
   });
 
+  it.each([
+    ['without inline styles', undefined, ["'self'"]],
+    [
+      'with the inline styles of the page',
+      ['sha256-s1=', 'sha256-s2='],
+      ["'self'", "'unsafe-hashes'", "'sha256-s1='", "'sha256-s2='"],
+    ],
+  ])(
+    'allows styles from the app only, inline ones by their hashes (%s), never any inline style',
+    (_case, hashes, expected) => {
+      const input = { ...base, inlineStyleHashes: hashes };
+      expect(sources(input, 'style-src')).toEqual(expected);
+      expect(contentPolicy(input)).not.toContain("'unsafe-inline'");
+    },
+  );
+
   it('allows inline scripts by their hashes only', () => {
     const policy = contentPolicy({ ...base, inlineScriptHashes: ['sha256-abc=', 'sha256-def='] });
     expect(policy).toContain("script-src 'self' 'sha256-abc=' 'sha256-def=' https://www.youtube.com");

@@ -9,6 +9,8 @@ export interface ContentPolicyInput {
   readonly privacyPolicy?: string;
   /** Hashes ('sha256-…') of the inline scripts of index.html. */
   readonly inlineScriptHashes?: readonly string[];
+  /** Hashes of the inline styles of index.html: its style elements and the style attributes of the drawn first screen. */
+  readonly inlineStyleHashes?: readonly string[];
 }
 
 /** The YouTube IFrame Player API: its script, its player frames, its Data API and watch pages. */
@@ -46,8 +48,16 @@ export function contentPolicyDirectives(input: ContentPolicyInput): [string, str
       'script-src',
       unique(["'self'", ...(input.inlineScriptHashes ?? []).map((hash) => `'${hash}'`), ...YOUTUBE_SCRIPT_HOSTS]),
     ],
-    // Emotion (MUI's styling) writes style elements at run time; they cannot be hashed ahead.
-    ['style-src', ["'self'", "'unsafe-inline'"]],
+    // The app's styles are its stylesheets; what index.html has inline (the drawn first screen's style
+    // element and attributes) is allowed by hash alone, attributes included ('unsafe-hashes').
+    [
+      'style-src',
+      unique([
+        "'self'",
+        ...((input.inlineStyleHashes ?? []).length > 0 ? ["'unsafe-hashes'"] : []),
+        ...(input.inlineStyleHashes ?? []).map((hash) => `'${hash}'`),
+      ]),
+    ],
     ['img-src', ["'self'", 'data:', 'blob:']],
     ['font-src', ["'self'", 'data:']],
     ['media-src', ["'self'"]],

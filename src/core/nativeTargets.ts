@@ -3,7 +3,7 @@
 // projects' minimum OS versions all come from here, so they cannot drift apart.
 
 /**
- * Chrome 109 / Safari 15.4: the oldest browsers Material UI supports. The build
+ * Chrome 109 / Safari 15.4: the oldest web views the app is built for. The build
  * lowers newer syntax to them, but runtime features (Array.prototype.at,
  * Object.hasOwn, structuredClone) must already be there.
  */

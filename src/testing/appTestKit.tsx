@@ -1,7 +1,6 @@
 // The one test kit for component tests: the app services, root theme and shell
 // slots around a view, with fakes that record what the view asked for.
 import { act, render } from '@testing-library/react';
-import { ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { vi } from 'vitest';
 import {
@@ -27,7 +26,7 @@ import type { Platform } from '../platform';
 import type { LaunchMode, UrlLauncher } from '../platform/launcher/types';
 import type { PlatformName } from '../platform/device/types';
 import { SearchResultsView } from '../screens/search/SearchResultsView';
-import { toMuiTheme } from '../shell/theme/muiTheme';
+import { ThemeScope } from '../shell/theme/ThemeScope';
 import { NavigatorView } from '../shell/navigator/NavigatorView';
 import { ShellSlotsContext, type ShellSlots } from '../shell/slots/shellSlots';
 
@@ -81,7 +80,7 @@ function AppTestProviders({ services, children }: { services: AppServices; child
   return (
     <ServicesContext.Provider value={services}>
       <ShellSlotsContext.Provider value={testShellSlots}>
-        <ThemeProvider theme={toMuiTheme(services.config.theme)}>{children}</ThemeProvider>
+        <ThemeScope>{children}</ThemeScope>
       </ShellSlotsContext.Provider>
     </ServicesContext.Provider>
   );
@@ -206,4 +205,53 @@ export function fakeViewport(width: number, height: number): () => void {
       else delete (proto as unknown as Record<string, unknown>)[key];
     }
   };
+}
+
+/**
+ * A ResizeObserver for jsdom, which lays nothing out. `deliver()` reports what a
+ * browser reports once a frame is laid out: each observed element whose size
+ * changed since its last report (or that was never reported), its border box
+ * from getBoundingClientRect() and its content box from clientWidth/clientHeight.
+ */
+export function fakeResizeObserver(): { deliver: () => void; restore: () => void } {
+  const observers = new Set<FakeResizeObserver>();
+  class FakeResizeObserver {
+    readonly reported = new Map<Element, string>();
+    constructor(readonly callback: ResizeObserverCallback) {}
+    observe(target: Element) {
+      this.reported.set(target, '');
+      observers.add(this);
+    }
+    unobserve(target: Element) {
+      this.reported.delete(target);
+    }
+    disconnect() {
+      this.reported.clear();
+      observers.delete(this);
+    }
+  }
+  const saved = globalThis.ResizeObserver;
+  globalThis.ResizeObserver = FakeResizeObserver as unknown as typeof ResizeObserver;
+  const deliver = () => {
+    for (const observer of [...observers]) {
+      const entries: ResizeObserverEntry[] = [];
+      for (const [target, last] of observer.reported) {
+        const rect = target.getBoundingClientRect();
+        const border = { inlineSize: rect.width, blockSize: rect.height };
+        const content = { inlineSize: target.clientWidth, blockSize: target.clientHeight };
+        const key = JSON.stringify([border, content]);
+        if (key === last) continue;
+        observer.reported.set(target, key);
+        entries.push({
+          target,
+          contentRect: { ...rect, width: content.inlineSize, height: content.blockSize } as DOMRectReadOnly,
+          borderBoxSize: [border],
+          contentBoxSize: [content],
+          devicePixelContentBoxSize: [content],
+        });
+      }
+      if (entries.length > 0) observer.callback(entries, observer as unknown as ResizeObserver);
+    }
+  };
+  return { deliver, restore: () => void (globalThis.ResizeObserver = saved) };
 }

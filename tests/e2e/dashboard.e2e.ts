@@ -132,6 +132,20 @@ test.describe('"Education app" dashboard', () => {
     expect(errors).toEqual([]);
   });
 
+  test('has every tile in the page and the accessibility tree without scrolling, the last one included', async ({
+    page,
+  }) => {
+    const list = await openList(page);
+    const grid = list.getByTestId('dashboard-grid');
+    expect(await grid.evaluate((node) => node.scrollTop)).toBe(0);
+    // Find-in-page and a screen reader reach what is mounted: the last item is, though far below the view.
+    await expect(list.getByRole('listitem')).toHaveCount(LIST_ITEMS.length);
+    await expect(list.getByRole('button', { name: 'My Dear Guardian' })).toHaveCount(1);
+    const last = await box(list.locator('.dashboard-grid-tile').last());
+    expect(last.y).toBeGreaterThan(page.viewportSize()!.height);
+    expect(await grid.evaluate((node) => node.scrollTop)).toBe(0);
+  });
+
   test('draws framed tiles with the label strip along the bottom, growing upwards for a long label', async ({
     page,
   }) => {

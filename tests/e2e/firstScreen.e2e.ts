@@ -32,8 +32,18 @@ test('the page as served holds the home dashboard, its pictures preloaded, and n
 }) => {
   const html = await (await page.request.get('/')).text();
   expect(html).toContain(`data-first-screen="${HOME}"`);
-  for (const picture of PICTURES)
-    expect(html).toContain(`<link rel="preload" as="image" href="${picture}" fetchpriority="high">`);
+  // Each picture also in WebP: that is the one preloaded, for the browsers that decode it; the PNG
+  // stays the last choice of the style rule that names both.
+  for (const picture of PICTURES) {
+    const webp = picture.replace(/\.png$/, '.webp');
+    expect(html).toContain(`<link rel="preload" as="image" href="${webp}" type="image/webp" fetchpriority="high">`);
+    expect(html).toContain(`image-set(url("${webp}") type("image/webp"),url("${picture}") type("image/png"))`);
+    const response = await page.request.get('/' + webp);
+    expect(response.ok()).toBe(true);
+    expect(response.headers()['content-type']).toBe('image/webp');
+    const png = await (await page.request.get('/' + picture)).body();
+    expect((await response.body()).length).toBeLessThan(png.length / 2);
+  }
   expect(html).not.toMatch(/<script type="module"|rel="stylesheet"/);
 });
 

@@ -267,9 +267,21 @@ test.describe('the content policy of the app shell', () => {
     // The page's own inline script (the first screen's start-up) is allowed by its hash only.
     expect(policy).toMatch(/script-src 'self' 'sha256-[\w+/=]+' https:\/\/www\.youtube\.com/);
     expect(policy).toContain("object-src 'none'");
+    // No inline style runs but the page's own, by hash: the app is styled by its stylesheets.
+    expect(policy).toMatch(/style-src 'self' 'unsafe-hashes'( 'sha256-[\w+/=]+')+;/);
+    expect(policy).not.toContain("'unsafe-inline'");
 
     await page.locator(HOME).getByRole('button', { name: 'Dashboard button' }).click();
     const list = page.locator(LIST);
+    // The drawer and the search bar, built when first opened.
+    await list.getByRole('button', { name: 'Open navigation menu' }).click();
+    await expect(list.getByTestId('app-drawer')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(list.getByTestId('app-drawer')).toBeHidden();
+    await list.getByRole('button', { name: 'Search' }).click();
+    await list.getByRole('textbox', { name: 'Search' }).fill('dev');
+    await expect(list.getByText('Devil', { exact: true }).first()).toBeVisible();
+    await page.keyboard.press('Escape');
     await list.getByRole('button', { name: 'K-DRAMA', exact: true }).click();
     const video = page.locator('[data-route="/youtube_1671524275_7351b30363"]');
     await expect(video).toBeVisible();
@@ -283,6 +295,11 @@ test.describe('the content policy of the app shell', () => {
     await about.getByRole('button', { name: 'Terms & Conditions' }).click();
     await expect(page.frameLocator('iframe[title="Privacy policy"]').getByText('Privacy Policy').first()).toBeVisible();
 
+    expect(await page.evaluate(() => (window as unknown as { cspViolations: string[] }).cspViolations)).toEqual([]);
+
+    // The iPhone look's first screen comes from a template, its styles allowed by the same hashes.
+    await page.goto(START.replace('device=android', 'device=ios'));
+    await expect(page.locator(HOME)).toBeVisible();
     expect(await page.evaluate(() => (window as unknown as { cspViolations: string[] }).cspViolations)).toEqual([]);
     expect(refused).toEqual([]);
   });

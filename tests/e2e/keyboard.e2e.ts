@@ -109,7 +109,7 @@ test.describe('keyboard', () => {
     await expect(drawer).toBeVisible();
     for (let i = 0; i < 14; i++) {
       await page.keyboard.press('Tab');
-      expect(await page.evaluate(() => document.activeElement!.closest('.MuiDrawer-paper') !== null)).toBe(true);
+      expect(await page.evaluate(() => document.activeElement!.closest('.app-drawer-paper') !== null)).toBe(true);
     }
     await page.keyboard.press('Escape');
     await expect(drawer).toBeHidden();

@@ -138,7 +138,7 @@ test.describe('touch at the left edge', () => {
     const list = page.locator(LIST);
     const cdp = await page.context().newCDPSession(page);
     const y = page.viewportSize()!.height / 2;
-    const paper = list.locator('.MuiDrawer-paper');
+    const paper = list.locator('.app-drawer-paper');
 
     await drag(cdp, page, { x: 5, y }, 105, { lift: false });
     // The panel follows the finger: about 100 px of its 304 are out.

@@ -218,7 +218,7 @@ test.describe('drawer', () => {
       'Prince of Wolf',
       'About',
     ]);
-    await expect(drawer.locator('.Mui-selected')).toHaveCount(0);
+    await expect(drawer.locator('[aria-selected="true"], [aria-current]')).toHaveCount(0);
     await expect(drawer.getByTestId('drawer-scroll-thumb')).toBeVisible();
     await page.screenshot({ path: `${SHOTS}/drawer.png` });
 

@@ -142,7 +142,7 @@ test.describe('YouTube activity', () => {
     expect(await calls(page)).toEqual([['seekTo', 14, true], ['playVideo']]);
 
     // A tap at the middle of the bar.
-    const rail = screen(page).locator('.MuiSlider-root');
+    const rail = screen(page).locator('.seek-track');
     const box = (await rail.boundingBox())!;
     await clearCalls(page);
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);

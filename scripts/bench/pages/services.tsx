@@ -1,11 +1,11 @@
 // The app's services for a benchmark page that shows one piece of a screen.
 import type { ReactNode } from 'react';
-import { ThemeProvider } from '@mui/material/styles';
 import appJson from '../../../tests/fixtures/apps/velmora/app.json';
 import { appSchema } from '../../../src/core/app/appSchema';
 import { buildAppConfig } from '../../../src/core/content';
 import { readSettings } from '../../../src/core/readSettings';
-import { toMuiTheme } from '../../../src/shell/theme/muiTheme';
+import { AppThemeContext } from '../../../src/shell/theme/appTheme';
+import { ThemeScope } from '../../../src/shell/theme/ThemeScope';
 import { RouteContext, ServicesContext, type AppServices, type RouteContent } from '../../../src/navigation/context';
 import { NavigationService } from '../../../src/navigation/navigationService';
 import { Navigator } from '../../../src/navigation/navigator';
@@ -38,7 +38,9 @@ export function AppServicesRoot({ children }: { children: ReactNode }) {
   return (
     <ServicesContext.Provider value={services}>
       <RouteContext.Provider value={navigator.top!}>
-        <ThemeProvider theme={toMuiTheme(list.descriptor.theme ?? config.theme)}>{children}</ThemeProvider>
+        <AppThemeContext.Provider value={list.descriptor.theme ?? config.theme}>
+          <ThemeScope>{children}</ThemeScope>
+        </AppThemeContext.Provider>
       </RouteContext.Provider>
     </ServicesContext.Provider>
   );

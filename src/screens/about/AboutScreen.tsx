@@ -1,15 +1,15 @@
-import { Box, ButtonBase, Link, Typography } from '@mui/material';
 import type { AboutDescriptor, ScrollPositionHolder } from '../../core/config/records';
-import { css, withOpacity } from '../../core/theme/color';
 import { ActivityFrame } from '../../shell/frame/ActivityFrame';
 import { useAppConfig, useNavigator } from '../../navigation/context';
 import { PolicyPageScreen } from '../web/PolicyPageScreen';
 import { useLaunchExternally } from '../web/useLaunchExternally';
 import { AlwaysVisibleScrollbar } from './AlwaysVisibleScrollbar';
+import { textClass } from '../../shell/theme/themeStyle';
+import './about.css';
 import { PrivacyChoicesButton } from './PrivacyChoicesButton';
 
-const gap = (height: number) => <Box aria-hidden sx={{ height, flex: 'none' }} />;
-const space = (weight: number) => <Box aria-hidden sx={{ flex: `${weight} 1 0px` }} />;
+const gap = (height: number) => <div aria-hidden className="about-gap" style={{ height }} />;
+const space = (weight: number) => <div aria-hidden className="about-space" style={{ flexGrow: weight }} />;
 
 /** The About activity: versions, app name, author, developer page, the privacy choices and the policy link. */
 export function AboutScreen({
@@ -22,7 +22,6 @@ export function AboutScreen({
   const config = useAppConfig();
   const navigator = useNavigator();
   const launch = useLaunchExternally();
-  const onBackground = (descriptor.theme ?? config.theme).colorScheme.onBackground;
 
   // Pushed directly: no interstitial and no navigation event before it opens.
   const openPolicy = () =>
@@ -30,81 +29,44 @@ export function AboutScreen({
 
   return (
     <ActivityFrame descriptor={descriptor}>
-      <Box
-        sx={{
-          height: '100%',
-          display: 'flex',
-          flexDirection: 'column',
-          // Keeps the texts readable over a background picture.
-          bgcolor: descriptor.backgroundImage ? css(0x73000000) : 'transparent',
-        }}
-      >
-        <Box sx={{ flex: 1, minHeight: 0 }}>
+      <div className={descriptor.backgroundImage ? 'about-screen over-picture' : 'about-screen'}>
+        <div className="about-body">
           <AlwaysVisibleScrollbar position={scrollPosition}>
-            <Box
-              className="about-content"
-              sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center' }}
-            >
+            <div className="about-content">
               {gap(32)}
-              <Typography variant="overline" component="p" sx={{ textTransform: 'none', lineHeight: 1.6 }}>
+              <p className={`${textClass('overline')} about-version`}>
                 {'VERSION ' + config.builderVersion + ' / ' + config.appVersion}
-              </Typography>
+              </p>
               {gap(24)}
-              <Typography
-                variant="h4"
-                component="h1"
-                sx={{ color: css(onBackground), textAlign: 'center', m: '0 16px 16px' }}
-              >
-                {config.appName}
-              </Typography>
+              <h1 className={`${textClass('h4')} about-app-name`}>{config.appName}</h1>
               {gap(4)}
-              <Typography variant="h5" component="p" sx={{ textAlign: 'center', m: '0 16px 16px' }}>
-                {descriptor.authorName}
-              </Typography>
+              <p className={`${textClass('h5')} about-author`}>{descriptor.authorName}</p>
               {space(1)}
               {gap(8)}
-              <ButtonBase
+              <button
+                type="button"
+                className="about-developer-page"
                 onClick={() => launch(descriptor.developerPageUrl)}
-                sx={(theme) => ({
-                  ...theme.typography.button,
-                  textTransform: 'none',
-                  px: '40px',
-                  py: '20px',
-                  borderRadius: '999px',
-                  border: `1px solid ${css(onBackground)}`,
-                  color: css(onBackground),
-                  bgcolor: css(withOpacity(onBackground, 0.25)),
-                  overflow: 'visible',
-                })}
               >
                 {"DEVELOPER'S PAGE (AD)"}
-              </ButtonBase>
+              </button>
               {gap(16)}
-              <Typography variant="body2" component="p" sx={{ mx: '16px' }}>
-                {''}
-              </Typography>
+              <p className={`${textClass('body2')} about-note`}>{''}</p>
               {gap(32)}
               {space(3)}
               {space(1)}
               <PrivacyChoicesButton />
               {gap(8)}
-              <Link
-                component="button"
-                variant="subtitle1"
-                underline="always"
-                color="inherit"
-                onClick={openPolicy}
-                // A 48 px tall target around the line of text, without moving it.
-                sx={{ textDecorationColor: 'currentColor', minHeight: 48, my: '-10px' }}
-              >
+              {/* A 48 px tall target around the line of text, without moving it. */}
+              <button type="button" className="text-subtitle1 about-policy-link" onClick={openPolicy}>
                 Terms &amp; Conditions
-              </Link>
+              </button>
               {gap(20)}
               {gap(10)}
-            </Box>
+            </div>
           </AlwaysVisibleScrollbar>
-        </Box>
-      </Box>
+        </div>
+      </div>
     </ActivityFrame>
   );
 }

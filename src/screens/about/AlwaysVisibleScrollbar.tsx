@@ -1,4 +1,3 @@
-import { Box } from '@mui/material';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { ScrollPositionHolder } from '../../core/config/records';
 
@@ -55,34 +54,24 @@ export function AlwaysVisibleScrollbar({
   }, [measure]);
 
   return (
-    <Box sx={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
-      <Box
+    <div className="about-scroll">
+      <div
         ref={viewRef}
         className="about-scroll-view"
         onScroll={() => {
           if (viewRef.current) holder.current.offset = viewRef.current.scrollTop;
           measure();
         }}
-        sx={{ height: '100%', overflowY: 'auto', scrollbarWidth: 'none', '&::-webkit-scrollbar': { display: 'none' } }}
       >
         {children}
-      </Box>
+      </div>
       {thumb && (
-        <Box
+        <div
           aria-hidden
           className="about-scroll-thumb"
-          sx={{
-            position: 'absolute',
-            right: 2,
-            top: thumb.top,
-            width: THICKNESS,
-            height: thumb.height,
-            borderRadius: THICKNESS / 2,
-            bgcolor: 'rgba(0, 0, 0, 0.4)',
-            pointerEvents: 'none',
-          }}
+          style={{ top: thumb.top, width: THICKNESS, height: thumb.height, borderRadius: THICKNESS / 2 }}
         />
       )}
-    </Box>
+    </div>
   );
 }

@@ -1,4 +1,3 @@
-import { Link } from '@mui/material';
 import { useContext, useSyncExternalStore } from 'react';
 import { AdServicesContext } from '../../ads/adContext';
 
@@ -14,15 +13,13 @@ export function PrivacyChoicesButton() {
   );
   if (choices === undefined || !required) return null;
   return (
-    <Link
-      component="button"
-      variant="subtitle1"
-      underline="always"
-      color="inherit"
+    // The policy link's look, 6 px above it.
+    <button
+      type="button"
+      className="text-subtitle1 about-policy-link about-privacy-choices"
       onClick={() => void choices.open()}
-      sx={{ textDecorationColor: 'currentColor', minHeight: 48, my: '-10px', mb: '6px' }}
     >
       Privacy choices
-    </Link>
+    </button>
   );
 }

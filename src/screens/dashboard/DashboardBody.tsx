@@ -1,4 +1,5 @@
-import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import type { DashboardDescriptor, DashboardElement } from '../../core/config/records';
 import { useAppConfig, useHolderValue } from '../../navigation/context';
 import { DashboardAppBar } from '../../shell/appBar/DashboardAppBar';
@@ -100,19 +101,19 @@ function CollapsingHeader({ offset, pinned, onHeight, onFocusWithin, children }:
   const scrolled = useHeaderOffset(offset, pinned);
   const ref = useRef<HTMLDivElement>(null);
   const [height, setHeight] = useState(TOOLBAR_HEIGHT);
-  useLayoutEffect(() => {
+  useEffect(() => {
     const node = ref.current;
-    if (node === null) return;
-    const update = (measured: number) => {
-      setHeight(measured);
-      onHeight(measured);
-    };
-    update(node.getBoundingClientRect().height);
-    if (typeof ResizeObserver === 'undefined') return;
-    // The observer's sizes ignore transforms: a page transition may be scaling the screen just then.
-    const observer = new ResizeObserver(([entry]) =>
-      update(entry?.borderBoxSize?.[0]?.blockSize ?? node.getBoundingClientRect().height),
-    );
+    if (node === null || typeof ResizeObserver === 'undefined') return;
+    // Taken as the toolbar's height until the observer reports the laid-out box (in the same frame,
+    // before it is painted), so that nothing is measured while the screen is committed. The
+    // observer's sizes ignore transforms: a page transition may be scaling the screen just then.
+    const observer = new ResizeObserver(([entry]) => {
+      const measured = entry?.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height;
+      flushSync(() => {
+        setHeight(measured);
+        onHeight(measured);
+      });
+    });
     observer.observe(node);
     return () => observer.disconnect();
   }, [onHeight]);

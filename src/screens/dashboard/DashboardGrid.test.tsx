@@ -2,18 +2,24 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DashboardItemRef, ListGroupTitle } from '../../core/config/records';
 import { DashboardGrid } from './DashboardGrid';
-import { button, fakeViewport, makeKit } from '../../testing/appTestKit';
+import { button, fakeResizeObserver, fakeViewport, makeKit } from '../../testing/appTestKit';
 import { PageStorageProvider } from './pageStorage';
 
 let restoreViewport: () => void;
+let resizes: ReturnType<typeof fakeResizeObserver>;
 beforeEach(() => {
   // 400 wide: two columns of 200, so a 1 x 1 tile is 200 high; 800 high.
   restoreViewport = fakeViewport(400, 800);
+  resizes = fakeResizeObserver();
 });
 afterEach(() => {
   cleanup();
   restoreViewport();
+  resizes.restore();
 });
+
+/** What the browser does once the frame is laid out: the resize observers report the sizes. */
+const laidOut = () => act(() => resizes.deliver());
 
 const kit = makeKit();
 const target = kit.services.config.activities[0].descriptor;
@@ -59,6 +65,19 @@ describe('DashboardGrid', () => {
     expect(firstTile.getAttribute('aria-setsize')).toBe('4000');
   });
 
+  it('mounts every tile of a small grid once its first frame is drawn, and keeps them while it scrolls', async () => {
+    const few = many.slice(0, 60);
+    render(kit.wrap(<DashboardGrid elements={few} />));
+    // The push's first frame builds what it shows; the rest follows once it is drawn.
+    expect(builtIndexes()).toEqual(Array.from({ length: 12 }, (_, i) => i));
+    await afterFrame();
+    const all = few.map((_, i) => i);
+    expect(builtIndexes()).toEqual(all);
+    scrollTo(4000);
+    expect(builtIndexes()).toEqual(all);
+    expect(screen.getByRole('list').style.height).toBe('6000px');
+  });
+
   it('drops tiles scrolled out and builds them again when they come back, in list order', async () => {
     const { container } = render(kit.wrap(<DashboardGrid elements={many} />));
     await afterFrame();
@@ -91,6 +110,7 @@ describe('DashboardGrid', () => {
   it('places a fitted heading over the whole width and the tiles below it', () => {
     const heading = new ListGroupTitle('Group', { left: 10, top: 20, right: 0, bottom: 0 });
     render(kit.wrap(<DashboardGrid elements={[heading, button('A', target), button('B', target)]} />));
+    laidOut();
     const [headingTile, a, b] = screen.getAllByRole('listitem');
     expect(headingTile.style.width).toBe('400px');
     // jsdom measures the heading as 0 high, so the tiles start at its top.
@@ -117,9 +137,14 @@ describe('DashboardGrid', () => {
     try {
       render(kit.wrap(<DashboardGrid elements={elements} />));
       // Every heading is measured as it comes into view; then every tile stands at its place.
-      for (let offset = 0; offset <= 4600; offset += 300) scrollTo(offset);
+      laidOut();
       for (let offset = 0; offset <= 4600; offset += 300) {
         scrollTo(offset);
+        laidOut();
+      }
+      for (let offset = 0; offset <= 4600; offset += 300) {
+        scrollTo(offset);
+        laidOut();
         for (const item of screen.getAllByRole('listitem'))
           tops[Number(item.getAttribute('aria-posinset')) - 1] = item.style.top;
       }

@@ -1,4 +1,5 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type UIEvent } from 'react';
+import { flushSync } from 'react-dom';
 import type { DashboardElement, DashboardItemRef } from '../../core/config/records';
 import { DashboardElementView } from './DashboardElements';
 import { usePageStorage } from './pageStorage';
@@ -14,6 +15,24 @@ const BAND = 100;
 const FIT_ESTIMATE = 48;
 /** The longest the rest of the layout waits for an idle moment after the first frame. */
 const IDLE_BOUND_MS = 200;
+/**
+ * A grid of up to this many tiles has all of them mounted once its first frame
+ * is drawn, so that a screen reader and find-in-page reach every tile without
+ * scrolling; only larger grids keep to the tiles near the view.
+ */
+export const MOUNT_ALL_UP_TO = 300;
+
+/**
+ * The size the grid takes before it is first laid out: the page's, read while
+ * the screen renders (before anything of it is committed, so the layout is as
+ * the last frame left it), never during the commit. The grid fills the page's
+ * width on a phone; its exact box comes with the resize observer's first
+ * report, in the same frame, before it is painted.
+ */
+const pageSize = () => ({
+  width: document.documentElement.clientWidth,
+  height: document.documentElement.clientHeight,
+});
 
 export interface DashboardGridProps {
   readonly elements: readonly (DashboardElement | undefined)[];
@@ -38,15 +57,14 @@ interface TileProps {
 
 const GridTile = memo(function GridTile({ index, count, element, placement, fitted, onMeasure }: TileProps) {
   const ref = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
+  useEffect(() => {
     const node = ref.current;
-    if (!fitted || node === null) return;
-    // Measured before paint, so the tiles below never show at the estimated place.
-    onMeasure(index, node.getBoundingClientRect().height, placement);
-    if (typeof ResizeObserver === 'undefined') return;
-    // Later changes come with their size, without forcing a layout.
+    if (!fitted || node === null || typeof ResizeObserver === 'undefined') return;
+    // The observer reports the height once the tile is laid out and again at each change, without
+    // forcing a layout; rendered at once, so that the tiles below never show at the estimated place.
     const observer = new ResizeObserver(([entry]) => {
-      onMeasure(index, entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height, placement);
+      const height = entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height;
+      flushSync(() => onMeasure(index, height, placement));
     });
     observer.observe(node);
     return () => observer.disconnect();
@@ -118,7 +136,7 @@ export function DashboardGrid({ elements, items, topInset = 0, storageKey, onScr
   const [focused, setFocused] = useState<number | undefined>(undefined);
 
   const scroller = useRef<HTMLDivElement | null>(null);
-  const [size, setSize] = useState({ width: 0, height: 0 });
+  const [size, setSize] = useState(pageSize);
   const [band, setBand] = useState(() => Math.floor(saved / BAND));
   // Measured heights live outside state: a measurement that matches what the layout already
   // used (the common case mid-fling, see `fitEstimate`) must not lay the grid out again.
@@ -128,18 +146,15 @@ export function DashboardGrid({ elements, items, topInset = 0, storageKey, onScr
   const [remeasured, setRemeasured] = useState(0);
   const restored = useRef(saved === 0);
 
-  useLayoutEffect(() => {
+  useEffect(() => {
     const node = scroller.current;
-    if (node === null) return;
-    const update = () =>
-      setSize((prev) =>
-        prev.width === node.clientWidth && prev.height === node.clientHeight
-          ? prev
-          : { width: node.clientWidth, height: node.clientHeight },
-      );
-    update();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(update);
+    if (node === null || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(([entry]) => {
+      const box = entry.contentBoxSize?.[0];
+      const width = Math.round(box?.inlineSize ?? entry.contentRect.width);
+      const height = Math.round(box?.blockSize ?? entry.contentRect.height);
+      flushSync(() => setSize((prev) => (prev.width === width && prev.height === height ? prev : { width, height })));
+    });
     observer.observe(node);
     return () => observer.disconnect();
   }, []);
@@ -169,16 +184,17 @@ export function DashboardGrid({ elements, items, topInset = 0, storageKey, onScr
     [shown, size.width, fits, remeasured],
   );
 
-  const [, setPlacedAll] = useState<PartialLayout>();
+  const [placedAll, setPlacedAll] = useState<PartialLayout>();
+  const mountsAll = shown.length <= MOUNT_ALL_UP_TO;
   useEffect(() => {
-    if (layout === undefined || layout.complete) return;
-    // Once the frame is drawn and the page is idle: the content's full height, and the last tile
-    // (where Shift+Tab enters the grid).
+    if (layout === undefined || (layout.complete && (!mountsAll || placedAll === layout))) return;
+    // Once the frame is drawn and the page is idle: the content's full height, the last tile
+    // (where Shift+Tab enters the grid) and, in a small grid, every tile.
     return afterFrame(() => {
       layout.placeTo(Infinity);
       setPlacedAll(layout);
     });
-  }, [layout]);
+  }, [layout, mountsAll, placedAll]);
 
   const viewTop = band * BAND - topInset - CACHE_EXTENT;
   const viewBottom = (band + 1) * BAND + size.height - topInset + CACHE_EXTENT;
@@ -191,7 +207,10 @@ export function DashboardGrid({ elements, items, topInset = 0, storageKey, onScr
     const kept = focused === undefined ? ends : [...ends, focused - 1, focused, focused + 1];
     layout.placeTo(Math.max(ends[0], focused === undefined ? -1 : focused + 1));
     // A kept tile not yet placed (the last one, far below) is mounted once the rest is placed.
-    mounted = withIndices(visible, kept, layout.placements.length);
+    mounted =
+      mountsAll && placedAll === layout
+        ? layout.placements.map((_, index) => index)
+        : withIndices(visible, kept, layout.placements.length);
     const placed = layout.placements.length;
     // Until every tile is placed, the rest is reckoned at the placed tiles' average height.
     extent = layout.complete ? layout.extent : (layout.extent / placed) * layout.count;

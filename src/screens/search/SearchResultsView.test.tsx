@@ -124,7 +124,7 @@ describe('SearchResultsView', () => {
     const row = document.querySelector('.search-result') as HTMLElement;
     expect(getComputedStyle(row).height).toBe(`${DASHBOARD_ROW_HEIGHT}px`);
     const bar = screen.getByRole('progressbar', { name: 'Searching' });
-    expect((bar.parentElement as HTMLElement).style.height).toBe(`${DASHBOARD_ROW_HEIGHT}px`);
+    expect(getComputedStyle(bar.parentElement as HTMLElement).height).toBe(`${DASHBOARD_ROW_HEIGHT}px`);
   });
 
   it('builds only the rows in and near the viewport of many, holding the place of the others', async () => {

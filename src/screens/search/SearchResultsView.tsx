@@ -1,17 +1,6 @@
-import { CircularProgress, LinearProgress, Typography } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
-import {
-  memo,
-  useCallback,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type CSSProperties,
-  type ReactNode,
-  type UIEvent,
-} from 'react';
-import { textStyleCss } from '../../shell/theme/muiTheme';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type UIEvent } from 'react';
+import { CircularProgress, LinearProgress } from '../../shell/progress/CircularProgress';
+import { textClass } from '../../shell/theme/themeStyle';
 import { useNavigator, useNavigationService } from '../../navigation/context';
 import { resultTitle, type SearchResult } from '../../core/activitySearch';
 import { useSearchController, useSearchState } from '../../shell/search/SearchContext';
@@ -29,25 +18,18 @@ const SPINNER_STROKE = 4;
 export type SearchResultsForm = 'frame' | 'dashboard';
 
 function Centred({ children }: { children: ReactNode }) {
-  return (
-    <div
-      style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', textAlign: 'center' }}
-    >
-      {children}
-    </div>
-  );
+  return <div className="search-results-centred">{children}</div>;
 }
 
 interface ResultRowProps {
   readonly result: SearchResult;
   readonly form: SearchResultsForm;
   readonly index: number;
-  readonly titleStyle: CSSProperties;
   readonly onMeasure?: (result: SearchResult, height: number) => void;
 }
 
 // A row is drawn again only when what it shows changes: typing on keeps many rows in place.
-const ResultRow = memo(function ResultRow({ result, form, index, titleStyle, onMeasure }: ResultRowProps) {
+const ResultRow = memo(function ResultRow({ result, form, index, onMeasure }: ResultRowProps) {
   const navigationService = useNavigationService();
   const navigator = useNavigator();
   return (
@@ -55,16 +37,15 @@ const ResultRow = memo(function ResultRow({ result, form, index, titleStyle, onM
     // and a toolkit ripple would keep a pending update with every pointer that leaves a row.
     <button
       type="button"
-      className="search-result"
+      className={form === 'dashboard' ? 'search-result search-result-dashboard' : 'search-result search-result-frame'}
       data-index={index}
       ref={(node: HTMLButtonElement | null) => {
         if (node !== null) onMeasure?.(result, node.getBoundingClientRect().height);
       }}
       onClick={() => navigationService.openActivity(result, navigator)}
-      style={form === 'dashboard' ? { height: DASHBOARD_ROW_HEIGHT } : { minHeight: FRAME_ROW_HEIGHT }}
     >
       {/* No subtitle: the row has nothing more to say about the activity. */}
-      <span style={titleStyle}>{resultTitle(result.title)}</span>
+      <span className="search-result-title">{resultTitle(result.title)}</span>
     </button>
   );
 });
@@ -72,8 +53,8 @@ const ResultRow = memo(function ResultRow({ result, form, index, titleStyle, onM
 function ProgressItem({ form }: { form: SearchResultsForm }) {
   if (form === 'dashboard') {
     return (
-      <div style={{ height: DASHBOARD_ROW_HEIGHT, display: 'flex', alignItems: 'center' }}>
-        <LinearProgress aria-label="Searching" sx={{ height: 1, flex: 1 }} />
+      <div className="search-results-progress">
+        <LinearProgress aria-label="Searching" className="search-results-progress-bar" />
       </div>
     );
   }
@@ -106,11 +87,6 @@ interface ResultListProps {
  */
 function ResultList({ results, form, loading, hidden }: ResultListProps) {
   const scroller = useRef<HTMLUListElement>(null);
-  const subtitle1 = useTheme().app.textTheme.subtitle1;
-  const titleStyle = useMemo(
-    () => ({ ...textStyleCss(subtitle1, 'subtitle1'), overflowWrap: 'anywhere' }) as CSSProperties,
-    [subtitle1],
-  );
   const [view, setView] = useState({ top: 0, height: 0 });
   // Heights by result: a row's height follows only from its title and the width.
   const [heights, setHeights] = useState<ReadonlyMap<SearchResult, number>>(() => new Map());
@@ -171,7 +147,6 @@ function ResultList({ results, form, loading, hidden }: ResultListProps) {
         index={index}
         result={results[index]}
         form={form}
-        titleStyle={titleStyle}
         // Dashboard rows are all one height; frame rows grow with their titles.
         onMeasure={form === 'frame' ? onMeasure : undefined}
       />,
@@ -187,7 +162,11 @@ function ResultList({ results, form, loading, hidden }: ResultListProps) {
       }
       onScroll={onScroll}
     >
-      {loading ? <ProgressItem form={form} /> : form === 'frame' ? <div style={{ height: 4 }} /> : null}
+      {loading ? (
+        <ProgressItem form={form} />
+      ) : form === 'frame' ? (
+        <div className="search-results-progress-place" />
+      ) : null}
       <div className="search-results-before" style={{ height: offset(first) }} />
       {rows}
       <div className="search-results-after" style={{ height: offset(results.length) - offset(end) }} />
@@ -207,9 +186,7 @@ export function SearchResultsView({ form }: SearchResultsViewProps) {
   if (state.kind === 'error') {
     body = (
       <Centred>
-        <Typography component="p" variant="subtitle2">
-          Error retrieving search data
-        </Typography>
+        <p className={textClass('subtitle2')}>Error retrieving search data</p>
       </Centred>
     );
   } else if (state.results.length === 0) {
@@ -218,15 +195,13 @@ export function SearchResultsView({ form }: SearchResultsViewProps) {
         <CircularProgress
           aria-label="Searching"
           size={SPINNER_SIZE}
-          // MUI measures the stroke in a 44-unit view box.
+          // The stroke is measured in the ring's 44-unit view box.
           thickness={(SPINNER_STROKE * 44) / SPINNER_SIZE}
         />
       </Centred>
     ) : (
       <Centred>
-        <Typography component="p" variant="subtitle2">
-          No matches found
-        </Typography>
+        <p className={textClass('subtitle2')}>No matches found</p>
       </Centred>
     );
   }
@@ -238,7 +213,6 @@ export function SearchResultsView({ form }: SearchResultsViewProps) {
     <div
       className="search-results"
       data-state={state.kind}
-      style={{ height: '100%', background: 'transparent' }}
       onPointerDown={(event) => {
         // A tap on the view hides the keyboard; the results stay.
         if (!(event.target as Element).closest('.search-result')) {

@@ -1,4 +1,3 @@
-import { Box, CircularProgress } from '@mui/material';
 import { useMemo, useState } from 'react';
 import type { AboutDescriptor } from '../../core/config/records';
 import { ActivityFrame } from '../../shell/frame/ActivityFrame';
@@ -6,8 +5,10 @@ import { useServices } from '../../navigation/context';
 import { POLICY_ERROR_PAGE, showErrorPage } from './errorPage';
 import { policyContent } from './policyContent';
 import { WebView } from './WebView';
+import { CircularProgress } from '../../shell/progress/CircularProgress';
 import { WebPageState } from './webPageState';
 import { POLICY_SETTINGS } from './webViewSettings';
+import './webView.css';
 
 /**
  * The privacy policy in a web view, with a spinner until the page has loaded.
@@ -26,7 +27,7 @@ export function PolicyPageScreen({ policy, descriptor }: { policy: string; descr
 
   return (
     <ActivityFrame descriptor={frameDescriptor}>
-      <Box sx={{ position: 'relative', width: '100%', height: '100%' }}>
+      <div className="policy-page">
         <WebView
           initial={initial}
           settings={POLICY_SETTINGS}
@@ -44,12 +45,12 @@ export function PolicyPageScreen({ policy, descriptor }: { policy: string; descr
           }}
         />
         {progress !== 100 && (
-          <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', pointerEvents: 'none' }}>
-            {/* 36 px with a 4 px stroke: MUI measures the stroke against a 44 px box. */}
+          <div className="policy-page-loading">
+            {/* 36 px with a 4 px stroke, in the ring's 44-unit view box. */}
             <CircularProgress size={36} thickness={(4 * 44) / 36} aria-label="Loading" />
-          </Box>
+          </div>
         )}
-      </Box>
+      </div>
     </ActivityFrame>
   );
 }

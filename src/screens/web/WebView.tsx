@@ -1,7 +1,7 @@
-import { CircularProgress, Paper } from '@mui/material';
 import { useEffect, useMemo, useRef } from 'react';
 import { useHolderValue, useServices } from '../../navigation/context';
 import { usePaintedOnce } from '../../navigation/afterPaint';
+import { useRouteSettled } from '../../shell/navigator/routeLeaving';
 import { ValueHolder } from '../../core/valueHolder';
 import { appAssets, isReachable } from './appAssets';
 import { refusesFraming } from './framingRefusal';
@@ -13,6 +13,8 @@ import { TRIGGER_DISTANCE, pullDistance } from './pullToRefresh';
 import { PAGE_SANDBOX, WebViewController, type WebViewCallbacks } from './webViewController';
 import type { RefreshControl } from './webPageState';
 import { frameAttributes, type WebViewSettings } from './webViewSettings';
+import { CircularProgress } from '../../shell/progress/CircularProgress';
+import './webView.css';
 
 const FRAMING_CHECK_TIMEOUT_MS = 10_000;
 /** A refused navigation older than this is not the one of the page that just left. */
@@ -52,7 +54,9 @@ export function WebView(props: WebViewProps) {
   const pulled = useMemo(() => new ValueHolder(0), []);
   const { refreshControl, settings } = props;
   const { platform, config } = useServices();
-  const framed = usePaintedOnce();
+  // The page's document is made once the screen has come in: its load is a long task that would stall the transition.
+  const painted = usePaintedOnce();
+  const framed = useRouteSettled() && painted;
 
   useEffect(() => {
     const frame = frameRef.current;
@@ -109,21 +113,14 @@ export function WebView(props: WebViewProps) {
 
   const attributes = frameAttributes(settings);
   return (
-    <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+    <div className="web-view">
       {framed && (
         <iframe
           ref={frameRef}
           title={props.label}
           sandbox={PAGE_SANDBOX}
           {...attributes}
-          style={{
-            display: 'block',
-            width: '100%',
-            height: '100%',
-            border: 0,
-            background: settings.transparentBackground ? 'transparent' : '#ffffff',
-            colorScheme: 'light',
-          }}
+          className={settings.transparentBackground ? 'web-view-frame transparent' : 'web-view-frame'}
         />
       )}
       {/* Hidden until pulled, so it too waits for the first frame. */}
@@ -142,27 +139,14 @@ function RefreshIndicator({ control, pulled }: { control: RefreshControl; pulled
   const visible = refreshing || distance > 0;
   const top = refreshing ? REST_TOP : distance - SIZE;
   return (
-    <Paper
-      elevation={6}
+    <div
       className="refresh-indicator"
       aria-hidden={!visible}
       data-refreshing={refreshing || undefined}
-      sx={{
-        position: 'absolute',
-        left: '50%',
-        top: 0,
-        width: SIZE,
-        height: SIZE,
-        borderRadius: '50%',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        pointerEvents: 'none',
-        opacity: visible ? 1 : 0,
-        transform: `translate(-50%, ${top}px)`,
-        // Follows the finger while pulled; glides to rest or away otherwise.
-        transition: distance > 0 ? 'none' : 'transform 200ms ease-out, opacity 200ms ease-out',
-      }}
+      data-shown={visible || undefined}
+      // Follows the finger while pulled; glides to rest or away otherwise.
+      data-pulled={distance > 0 || undefined}
+      style={{ ['--pull-top' as string]: `${top}px` }}
     >
       {refreshing ? (
         <CircularProgress size={24} thickness={4.5} />
@@ -170,11 +154,10 @@ function RefreshIndicator({ control, pulled }: { control: RefreshControl; pulled
         <CircularProgress
           size={24}
           thickness={4.5}
-          variant="determinate"
           value={Math.min(100, (distance / TRIGGER_DISTANCE) * 100)}
-          sx={{ opacity: distance >= TRIGGER_DISTANCE ? 1 : 0.6 }}
+          className={distance >= TRIGGER_DISTANCE ? undefined : 'refresh-indicator-short'}
         />
       )}
-    </Paper>
+    </div>
   );
 }

@@ -1,5 +1,6 @@
-import { Box, CircularProgress, IconButton } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
+import { BarButton } from '../../shell/appBar/BarButton';
+import { CircularProgress } from '../../shell/progress/CircularProgress';
 import { playPauseFlags, type PlaybackPhase } from './playback';
 
 const ANIMATION_MS = 200;
@@ -82,39 +83,24 @@ function PlayPauseIcon({ showsPlay, size }: { showsPlay: boolean; size: number }
   );
 }
 
-/** The play/pause button with its ring, which spins while the video loads. */
-export function PlayPauseButton({
-  phase,
-  color,
-  onToggle,
-}: {
-  phase: PlaybackPhase;
-  color: string;
-  onToggle: () => void;
-}) {
+/** The play/pause button with its ring, which spins while the video loads; it takes the text colour. */
+export function PlayPauseButton({ phase, onToggle }: { phase: PlaybackPhase; onToggle: () => void }) {
   const { showsPlay, loading } = playPauseFlags(phase);
   return (
-    <Box sx={{ position: 'relative', width: 50, height: 50, display: 'grid', placeItems: 'center', color }}>
+    <div className="play-pause">
       <CircularProgress
         size={50}
-        // Stroke 2 at 50 px; MUI measures thickness in its 44-unit view box.
+        // Stroke 2 at 50 px, in the ring's 44-unit view box.
         thickness={(2 * 44) / 50}
-        color="inherit"
-        variant={loading ? 'indeterminate' : 'determinate'}
         value={loading ? undefined : 100}
         // The full ring is decoration; only the spinning one tells something.
         aria-label={loading ? 'Loading' : undefined}
         aria-hidden={loading ? undefined : true}
         data-loading={loading}
-        sx={{ position: 'absolute', inset: 0 }}
       />
-      <IconButton
-        onClick={onToggle}
-        aria-label={showsPlay ? 'Play' : 'Pause'}
-        sx={{ p: 1, minWidth: 48, minHeight: 48, color: 'inherit' }}
-      >
+      <BarButton onClick={onToggle} aria-label={showsPlay ? 'Play' : 'Pause'}>
         <PlayPauseIcon showsPlay={showsPlay} size={30} />
-      </IconButton>
-    </Box>
+      </BarButton>
+    </div>
   );
 }

@@ -1,8 +1,9 @@
-import { Box, Slider, Typography } from '@mui/material';
-import { useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { Slider, SliderThumb, SliderTrack } from 'react-aria-components';
 import { css, withOpacity, type Color } from '../../core/theme/color';
-import { textStyleCss } from '../../shell/theme/muiTheme';
+import { textClass } from '../../shell/theme/themeStyle';
 import type { TextStyle } from '../../core/theme/themeData';
+import { textStyleCss } from '../../shell/theme/textStyle';
 import { formatTime } from './playback';
 
 export interface SeekBarProps {
@@ -26,47 +27,58 @@ export function SeekBar({ positionMs, durationMs, bufferedMs, color, labelStyle,
   if (hold?.kind === 'seek' && hold.from !== positionMs) setHold(undefined);
   const shown = hold !== undefined && (hold.kind === 'drag' || hold.from === positionMs) ? hold.at : positionMs;
   const max = Math.max(durationMs, 1);
+  const value = Math.min(Math.max(shown, 0), max);
   const buffered = `${Math.min(100, (Math.max(0, bufferedMs) / max) * 100)}%`;
-  const faint = css(withOpacity(color, 0.24));
-  // The loaded part lies over the unplayed bar, both at 24 %, so it reads darker.
-  const loaded = css(withOpacity(color, 1 - 0.76 * 0.76));
+  const input = useRef<HTMLInputElement>(null);
+  // The range input tells the time as text, and its value as the slider's value for assistive technology.
+  useLayoutEffect(() => {
+    input.current?.setAttribute('aria-valuetext', `${formatTime(value)} of ${formatTime(durationMs)}`);
+    input.current?.setAttribute('aria-valuenow', String(value));
+  });
+  // The label's own style may differ from the theme's body text: it is set as the variant's properties.
+  const labels = Object.fromEntries(
+    Object.entries(textStyleCss(labelStyle, 'bodyText1')).map(([key, v]) => [
+      `--text-body1-${key.replace(/[A-Z]/g, (c) => '-' + c.toLowerCase())}`,
+      String(v),
+    ]),
+  );
   return (
-    <Box sx={{ pl: 1, pt: 2, pr: 1, pb: 1 }}>
+    <div
+      className="seek-bar"
+      style={{
+        ['--seek-loaded' as string]: buffered,
+        ['--seek-color' as string]: css(color),
+        // The loaded part lies over the unplayed bar, both at 24 %, so it reads darker.
+        ['--seek-faint' as string]: css(withOpacity(color, 0.24)),
+        ['--seek-buffered' as string]: css(withOpacity(color, 1 - 0.76 * 0.76)),
+      }}
+    >
       <Slider
         aria-label="Seek"
-        min={0}
-        max={max}
+        minValue={0}
+        maxValue={max}
         step={1000}
-        value={Math.min(Math.max(shown, 0), max)}
-        getAriaValueText={(value) => `${formatTime(value)} of ${formatTime(durationMs)}`}
-        onChange={(_, value) => setHold({ kind: 'drag', at: value as number })}
-        onChangeCommitted={(_, value) => {
-          setHold({ kind: 'seek', at: value as number, from: positionMs });
-          onSeek(value as number);
+        value={value}
+        onChange={(next) => setHold({ kind: 'drag', at: next })}
+        onChangeEnd={(next) => {
+          setHold({ kind: 'seek', at: next, from: positionMs });
+          onSeek(next);
         }}
-        style={{ ['--seek-loaded' as string]: buffered }}
-        sx={{
-          display: 'block',
-          color: css(color),
-          height: 5,
-          py: '8px',
-          '@media (pointer: coarse)': { py: '8px' },
-          '& .MuiSlider-rail': {
-            opacity: 1,
-            background: `linear-gradient(to right, ${loaded} var(--seek-loaded), ${faint} var(--seek-loaded))`,
-          },
-          '& .MuiSlider-track': { border: 'none', transition: 'none' },
-          '& .MuiSlider-thumb': { width: 20, height: 20, transition: 'none', '&::before': { boxShadow: 'none' } },
-        }}
-      />
-      <Box sx={{ display: 'flex', justifyContent: 'space-between', mt: 0.5 }}>
-        <Typography component="span" sx={textStyleCss(labelStyle, 'bodyText1')} data-testid="elapsed">
+      >
+        <SliderTrack className="seek-track">
+          <span className="seek-rail" />
+          <span className="seek-played" style={{ width: `${(value / max) * 100}%` }} />
+          <SliderThumb className="seek-thumb" inputRef={input} />
+        </SliderTrack>
+      </Slider>
+      <div className="seek-times" style={labels}>
+        <span className={textClass('body1')} data-testid="elapsed">
           {formatTime(shown)}
-        </Typography>
-        <Typography component="span" sx={textStyleCss(labelStyle, 'bodyText1')} data-testid="total">
+        </span>
+        <span className={textClass('body1')} data-testid="total">
           {formatTime(durationMs)}
-        </Typography>
-      </Box>
-    </Box>
+        </span>
+      </div>
+    </div>
   );
 }

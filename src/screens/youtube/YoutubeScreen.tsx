@@ -1,12 +1,11 @@
-import ErrorOutlineOutlined from '@mui/icons-material/ErrorOutlineOutlined';
-import Forward10 from '@mui/icons-material/Forward10';
-import Replay10 from '@mui/icons-material/Replay10';
-import { Box, CircularProgress, Divider, IconButton, Typography, useTheme } from '@mui/material';
 import { memo, useEffect, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 import type { YoutubeDescriptor } from '../../core/config/records';
-import { css } from '../../core/theme/color';
 import { ActivityFrame } from '../../shell/frame/ActivityFrame';
-import { useHolderValue, useNavigator, useRoute, useServices } from '../../navigation/context';
+import { BarButton } from '../../shell/appBar/BarButton';
+import { Glyph } from '../../shell/glyphs/icons';
+import { CircularProgress } from '../../shell/progress/CircularProgress';
+import { textClass } from '../../shell/theme/themeStyle';
+import { useAppConfig, useHolderValue, useNavigator, useRoute, useServices } from '../../navigation/context';
 import type { ValueHolder } from '../../core/valueHolder';
 import type { Platform } from '../../platform';
 import { settings } from '../../core/settings';
@@ -22,6 +21,7 @@ import { decidePlayerLink, followPlayerLink } from './playerLinks';
 import { useLaunchExternally } from '../web/useLaunchExternally';
 import { SeekBar } from './SeekBar';
 import { SpeedMenuButton } from './SpeedMenu';
+import './youtube.css';
 
 /** A player the screen can put on the page. */
 export interface EmbeddedPlayer extends YoutubePlayer {
@@ -73,10 +73,10 @@ function useCovered(): boolean {
   );
 }
 
-function YoutubeBody({ videoId, createPlayer, reader }: YoutubeScreenProps) {
+function YoutubeBody({ descriptor, videoId, createPlayer, reader }: YoutubeScreenProps) {
   const { platform } = useServices();
-  const theme = useTheme().app;
-  const scheme = theme.colorScheme;
+  const config = useAppConfig();
+  const theme = descriptor.theme ?? config.theme;
   const log = (message: string) => platform.devLog.log(message);
 
   // Created once with the screen and living as long as it does.
@@ -121,59 +121,42 @@ function YoutubeBody({ videoId, createPlayer, reader }: YoutubeScreenProps) {
     (listener) => playback.subscribe(listener),
     () => playback.status,
   );
-  const band = css(scheme.primaryContainer);
-  const onBand = css(scheme.onPrimaryContainer);
-
   return (
-    <Box sx={{ height: '100%', minHeight: 0, display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+    <div className="youtube-screen">
       <PlayerView host={host} view={player.view} />
-      <Box component="section" aria-label="Video details" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <section className="youtube-details" aria-label="Video details">
         <VideoHeading title={status.title} author={status.author} />
-        <Divider sx={{ mx: '20px' }} />
-        <Typography component="h3" variant="subtitle1" sx={{ pl: 2, pt: 1, pr: 2, pb: 1 }}>
-          Description:
-        </Typography>
-        <DescriptionArea holder={description} errorColor={css(scheme.error)} />
-      </Box>
-      <Divider />
+        <hr className="divider youtube-details-divider" />
+        <h3 className={`${textClass('subtitle1')} youtube-description-heading`}>Description:</h3>
+        <DescriptionArea holder={description} />
+      </section>
+      <hr className="divider" />
       <SeekBar
         positionMs={status.positionMs ?? 0}
         durationMs={status.durationMs ?? 0}
         bufferedMs={status.bufferedMs ?? 0}
-        color={scheme.primary}
+        color={theme.colorScheme.primary}
         labelStyle={theme.textTheme.bodyText1}
         onSeek={(positionMs) => runSafely(() => playback.seekAndPlay(positionMs), log)}
       />
-      <Box sx={{ mx: 2, bgcolor: band, color: onBand, display: 'flex', alignItems: 'center' }}>
+      <div className="youtube-controls">
         <Spacer />
-        <IconButton
-          aria-label="Back 10 seconds"
-          onClick={() => playback.skip(-SKIP_MS)}
-          sx={{ p: 1, color: 'inherit' }}
-        >
-          <Replay10 sx={{ fontSize: 40 }} />
-        </IconButton>
+        <BarButton aria-label="Back 10 seconds" onClick={() => playback.skip(-SKIP_MS)}>
+          <Glyph name="replay10" size={40} />
+        </BarButton>
         <Spacer />
-        <PlayPauseButton
-          phase={status.phase}
-          color={onBand}
-          onToggle={() => runSafely(() => playback.togglePlayback(), log)}
-        />
+        <PlayPauseButton phase={status.phase} onToggle={() => runSafely(() => playback.togglePlayback(), log)} />
         <Spacer />
-        <IconButton
-          aria-label="Forward 10 seconds"
-          onClick={() => playback.skip(SKIP_MS)}
-          sx={{ p: 1, color: 'inherit' }}
-        >
-          <Forward10 sx={{ fontSize: 40 }} />
-        </IconButton>
+        <BarButton aria-label="Forward 10 seconds" onClick={() => playback.skip(SKIP_MS)}>
+          <Glyph name="forward10" size={40} />
+        </BarButton>
         <Spacer />
-      </Box>
-      <Box sx={{ height: 16, flexShrink: 0 }} />
-      <Box sx={{ pl: '9px', pt: 0, pr: 1, pb: 1, bgcolor: band, display: 'flex', justifyContent: 'flex-start' }}>
-        <SpeedMenuButton color={onBand} onChoose={(rate) => runSafely(() => player.setPlaybackRate(rate), log)} />
-      </Box>
-    </Box>
+      </div>
+      <div className="youtube-controls-gap" />
+      <div className="youtube-speed-band">
+        <SpeedMenuButton theme={theme} onChoose={(rate) => runSafely(() => player.setPlaybackRate(rate), log)} />
+      </div>
+    </div>
   );
 }
 
@@ -185,35 +168,19 @@ function runSafely(action: () => void, log: (message: string) => void): void {
   }
 }
 
-const Spacer = () => <Box sx={{ flex: 1 }} />;
+const Spacer = () => <div className="youtube-spacer" />;
 
 function PlayerView({ host, view }: { host: RefObject<HTMLDivElement | null>; view: ValueHolder<PlayerViewStatus> }) {
   const status = useHolderValue(view);
   return (
-    <Box sx={{ position: 'relative', width: '100%', aspectRatio: '16 / 9', flexShrink: 0, bgcolor: '#000' }}>
-      <Box
-        ref={host}
-        data-testid="player"
-        sx={{ position: 'absolute', inset: 0, '& iframe': { display: 'block', border: 0 } }}
-      />
+    <div className="youtube-player">
+      <div ref={host} data-testid="player" className="youtube-player-host" />
       {status === 'failed' && (
-        <Box
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            display: 'grid',
-            placeItems: 'center',
-            color: '#fff',
-            px: 2,
-            textAlign: 'center',
-          }}
-        >
-          <Typography variant="body2" sx={{ color: 'inherit' }}>
-            The video player could not be loaded.
-          </Typography>
-        </Box>
+        <div className="youtube-player-failed">
+          <p className={textClass('body2')}>The video player could not be loaded.</p>
+        </div>
       )}
-    </Box>
+    </div>
   );
 }
 
@@ -223,21 +190,13 @@ const blankIfEmpty = (text: string | undefined): string => (text === undefined |
 const VideoHeading = memo(function VideoHeading({ title, author }: Pick<PlaybackStatus, 'title' | 'author'>) {
   return (
     <>
-      <Typography
-        component="h2"
-        variant="h6"
-        sx={{ pl: 2, pt: 1.5, pr: 2, pb: 1, overflow: 'hidden', whiteSpace: 'pre-wrap' }}
-      >
-        {blankIfEmpty(title)}
-      </Typography>
-      <Typography component="p" variant="subtitle1" sx={{ pl: 2, pt: 0, pr: 2, pb: 1, whiteSpace: 'pre-wrap' }}>
-        {blankIfEmpty(author)}
-      </Typography>
+      <h2 className={`${textClass('h6')} youtube-title`}>{blankIfEmpty(title)}</h2>
+      <p className={`${textClass('subtitle1')} youtube-author`}>{blankIfEmpty(author)}</p>
     </>
   );
 });
 
-function DescriptionArea({ holder, errorColor }: { holder: DescriptionHolder; errorColor: string }) {
+function DescriptionArea({ holder }: { holder: DescriptionHolder }) {
   const status = useSyncExternalStore(
     (listener) => holder.subscribe(listener),
     () => holder.status,
@@ -246,36 +205,30 @@ function DescriptionArea({ holder, errorColor }: { holder: DescriptionHolder; er
   switch (status.kind) {
     case 'loading':
       content = (
-        <Box sx={{ display: 'flex', justifyContent: 'center', pt: 4 }}>
+        <div className="youtube-description-state">
           {/* Stroke 4 at the usual 36 px. */}
           <CircularProgress size={36} thickness={(4 * 44) / 36} aria-label="Loading the description" />
-        </Box>
+        </div>
       );
       break;
     case 'loaded':
-      content = (
-        <Typography
-          variant="body2"
-          sx={{ pl: 2, pt: 0, pr: 2, pb: 1, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
-        >
-          {status.text}
-        </Typography>
-      );
+      content = <p className={`${textClass('body2')} youtube-description`}>{status.text}</p>;
       break;
     case 'failed':
       content = (
-        <Box sx={{ display: 'flex', justifyContent: 'center', pt: 4 }}>
-          <ErrorOutlineOutlined
-            titleAccess="The description could not be loaded"
-            sx={{ fontSize: 30, color: errorColor }}
+        <div className="youtube-description-state">
+          <Glyph
+            name="errorOutline"
+            className="youtube-description-failed"
+            title="The description could not be loaded"
           />
-        </Box>
+        </div>
       );
       break;
   }
   return (
-    <Box data-testid="description" data-state={status.kind}>
+    <div data-testid="description" data-state={status.kind}>
       {content}
-    </Box>
+    </div>
   );
 }

@@ -1,9 +1,11 @@
-import { getOverlayAlpha, useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
+import { overlayAlpha, shadowOf } from '../theme/elevation';
 import './appBarSurface.css';
 
 export interface AppBarSurfaceProps {
   readonly elevation: number;
+  /** Whether the screen's theme is dark: raised surfaces are lightened then. */
+  readonly dark: boolean;
   readonly background: string;
   readonly color: string;
   readonly className: string;
@@ -19,6 +21,7 @@ export interface AppBarSurfaceProps {
  */
 export function AppBarSurface({
   elevation,
+  dark,
   background,
   color,
   className,
@@ -26,8 +29,7 @@ export function AppBarSurface({
   children,
   ...rest
 }: AppBarSurfaceProps) {
-  const theme = useTheme();
-  const overlay = theme.palette.mode === 'dark' ? `rgba(255, 255, 255, ${getOverlayAlpha(elevation)})` : undefined;
+  const overlay = dark ? `rgba(255, 255, 255, ${overlayAlpha(elevation)})` : undefined;
   return (
     <header
       className={`app-bar-surface ${className}`}
@@ -36,7 +38,7 @@ export function AppBarSurface({
         minHeight,
         backgroundColor: background,
         color,
-        boxShadow: theme.shadows[elevation],
+        boxShadow: shadowOf(elevation),
         backgroundImage: overlay && `linear-gradient(${overlay}, ${overlay})`,
       }}
     >

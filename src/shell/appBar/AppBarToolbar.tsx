@@ -1,18 +1,23 @@
 // The app bar of a screen: leading control, title and actions folding into an overflow menu,
 // the same toolbar in a dashboard's bar (DashboardAppBar) and a framed screen's (FrameAppBar).
-import { Grow, MenuItem, MenuList, Paper } from '@mui/material';
-import { ThemeProvider, useTheme, type Theme } from '@mui/material/styles';
-import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
+import { Menu, MenuItem } from 'react-aria-components';
 import type { ActivityDescriptor } from '../../core/config/records';
 import { css } from '../../core/theme/color';
-import { textStyleCss } from '../theme/muiTheme';
+import type { ThemeData } from '../../core/theme/themeData';
+import { textStyleCss } from '../theme/textStyle';
+import { useAppTheme } from '../theme/appTheme';
+import { themeStyle } from '../theme/themeStyle';
+import './overflowMenu.css';
 import { entryLook, layoutActions, runEntry, type AppBarContext, type AppBarEntry } from './appBarEntries';
-import { TITLE_SPACING, TOOLBAR_HEIGHT, appBarLook, centersTitle, type ResolvedIconTheme } from './appBarLookView';
+import { appBarLook, centersTitle, type ResolvedIconTheme } from './appBarLookView';
 import { useNavigator, useRoute, useServices } from '../../navigation/context';
 import { useDrawerControl } from '../drawer/drawerControl';
 import { AppIcon } from '../glyphs/icons';
 import { Glyph } from '../glyphs/icons';
 import { BarButton } from './BarButton';
+import { useFocusFirst } from '../navigator/focusOnNavigation';
+import { useRouteLeaving } from '../navigator/routeLeaving';
 import { useSearchBarState } from '../search/SearchBarOverlay';
 
 /** How far below its button the overflow menu opens. */
@@ -25,12 +30,10 @@ function LeadingControl({ descriptor, icons }: { descriptor: ActivityDescriptor;
   const navigator = useNavigator();
   const route = useRoute();
   const drawer = useDrawerControl();
-  const ios = useTheme().app.typography === 'material2018-ios';
+  const ios = useAppTheme().typography === 'material2018-ios';
   if (descriptor.navigation === 'none') return null;
-  const button: CSSProperties = { width: 48, height: 48, ...iconStyle(icons) };
-  const box = (control: ReactElement) => (
-    <div style={{ width: TOOLBAR_HEIGHT, flex: 'none', display: 'flex', justifyContent: 'center' }}>{control}</div>
-  );
+  const button = iconStyle(icons);
+  const box = (control: ReactElement) => <div className="app-bar-leading">{control}</div>;
   if (descriptor.navigation === 'drawer' && drawer !== null) {
     return box(
       <BarButton
@@ -59,7 +62,7 @@ function LeadingControl({ descriptor, icons }: { descriptor: ActivityDescriptor;
 }
 
 interface OverflowMenuProps {
-  readonly theme: Theme;
+  readonly theme: ThemeData;
   /** The overflow button's box, in viewport coordinates. */
   readonly anchor: DOMRect;
   readonly entries: readonly AppBarEntry[];
@@ -78,54 +81,51 @@ function OverflowMenu({ theme, anchor, entries, onChoose }: OverflowMenuProps) {
     setPlace({ top: anchor.top - box.top + OVERFLOW_MENU_OFFSET, right: box.right - anchor.right });
   }, [anchor]);
   const dismiss = () => navigator.removeRoute(route);
-  const app = theme.app;
+  useFocusFirst(layer, '[role="menuitem"]');
+  // As a platform menu: Escape closes it wherever focus is, and focus goes back to its button.
+  const leaving = useRouteLeaving();
+  useEffect(() => {
+    if (leaving) return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' && event.key !== 'Tab') return;
+      event.preventDefault();
+      event.stopPropagation();
+      navigator.removeRoute(route);
+    };
+    window.addEventListener('keydown', onKey, true);
+    return () => window.removeEventListener('keydown', onKey, true);
+  }, [leaving, navigator, route]);
   return (
-    <ThemeProvider theme={theme}>
-      <div
-        ref={layer}
-        data-testid="overflow-menu-layer"
-        style={{ position: 'absolute', inset: 0 }}
-        onClick={(event) => {
-          if (event.target === event.currentTarget) dismiss();
-        }}
-      >
-        {place !== undefined && (
-          <Grow in appear style={{ transformOrigin: 'top right' }}>
-            <Paper
-              elevation={8}
-              style={{ position: 'absolute', top: place.top, right: Math.max(8, place.right) }}
-              sx={{ bgcolor: css(app.colorScheme.background), borderRadius: '4px', minWidth: 112, maxWidth: 280 }}
-            >
-              <MenuList
-                autoFocusItem
-                sx={{ py: '8px' }}
-                onKeyDown={(event) => {
-                  // As a platform menu: Escape and Tab close it, and focus goes back to its button.
-                  if (event.key === 'Escape' || event.key === 'Tab') {
-                    event.preventDefault();
-                    dismiss();
-                  }
-                }}
-              >
-                {entries.map((entry, index) => (
-                  <MenuItem
-                    key={index}
-                    onClick={() => {
-                      // The menu closes first; the entry then acts from the bar.
-                      dismiss();
-                      onChoose(entry);
-                    }}
-                    sx={{ minHeight: 48, height: 48, px: 2, ...textStyleCss(app.textTheme.subtitle1, 'subtitle1') }}
-                  >
-                    {entryLook(entry).label}
-                  </MenuItem>
-                ))}
-              </MenuList>
-            </Paper>
-          </Grow>
-        )}
-      </div>
-    </ThemeProvider>
+    <div
+      ref={layer}
+      data-testid="overflow-menu-layer"
+      className="overflow-menu-layer"
+      style={themeStyle(theme)}
+      onClick={(event) => {
+        if (event.target === event.currentTarget) dismiss();
+      }}
+    >
+      {place !== undefined && (
+        <div className="overflow-menu-paper" style={{ top: place.top, right: Math.max(8, place.right) }}>
+          <Menu
+            aria-label="More"
+            className="overflow-menu"
+            autoFocus="first"
+            onAction={(key) => {
+              // The menu closes first; the entry then acts from the bar.
+              dismiss();
+              onChoose(entries[Number(key)]!);
+            }}
+          >
+            {entries.map((entry, index) => (
+              <MenuItem key={index} id={String(index)} className="overflow-menu-item">
+                {entryLook(entry).label}
+              </MenuItem>
+            ))}
+          </Menu>
+        </div>
+      )}
+    </div>
   );
 }
 
@@ -148,12 +148,11 @@ function useEntryContext(): AppBarContext {
 
 function AppBarActions({ entries, icons }: { entries: readonly AppBarEntry[]; icons: ResolvedIconTheme }) {
   const navigator = useNavigator();
-  const theme = useTheme();
+  const theme = useAppTheme();
   const context = useEntryContext();
   const { icons: shown, overflow } = layoutActions(entries);
-  // At least 48 square whatever the icon size: the smallest target a finger hits reliably.
-  const button: CSSProperties = { minWidth: 48, minHeight: 48, ...iconStyle(icons) };
-  const ios = theme.app.typography === 'material2018-ios';
+  const button = iconStyle(icons);
+  const ios = theme.typography === 'material2018-ios';
 
   const openMenu = (anchor: DOMRect) => {
     navigator.push('popup', () => (
@@ -177,7 +176,7 @@ function AppBarActions({ entries, icons }: { entries: readonly AppBarEntry[]; ic
   };
 
   return (
-    <div className="app-bar-actions" style={{ display: 'flex', alignItems: 'center', flex: 'none' }}>
+    <div className="app-bar-actions">
       {shown.map(iconButton)}
       {overflow.length > 0 && (
         <BarButton
@@ -201,36 +200,16 @@ export interface AppBarToolbarProps {
 
 /** The toolbar row shared by both app bars: leading control, title and actions, 56 high. */
 export function AppBarToolbar({ descriptor, entries }: AppBarToolbarProps) {
-  const theme = useTheme();
-  const look = appBarLook(theme.app);
+  const theme = useAppTheme();
+  const look = appBarLook(theme);
   const layout = layoutActions(entries);
-  const centred = centersTitle(theme.app, layout.icons.length + (layout.overflow.length > 0 ? 1 : 0));
+  const centred = centersTitle(theme, layout.icons.length + (layout.overflow.length > 0 ? 1 : 0));
   return (
-    <div
-      className="app-bar-toolbar"
-      style={{ height: TOOLBAR_HEIGHT, display: 'flex', alignItems: 'center', position: 'relative' }}
-    >
+    <div className="app-bar-toolbar">
       <LeadingControl descriptor={descriptor} icons={look.icons} />
-      <div
-        style={{
-          flex: 1,
-          minWidth: 0,
-          padding: `0 ${TITLE_SPACING}px`,
-          textAlign: centred ? 'center' : 'start',
-        }}
-      >
+      <div className={centred ? 'app-bar-title-box centred' : 'app-bar-title-box'}>
         {descriptor.showTitle && (
-          <h1
-            className="app-bar-title"
-            style={{
-              margin: 0,
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              fontWeight: 'normal',
-              ...textStyleCss(look.title, 'headline6'),
-            }}
-          >
+          <h1 className="app-bar-title" style={textStyleCss(look.title, 'headline6')}>
             {descriptor.title}
           </h1>
         )}

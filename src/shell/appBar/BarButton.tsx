@@ -1,4 +1,3 @@
-import { useTheme } from '@mui/material/styles';
 import { useEffect, useId, useLayoutEffect, useRef, useState, type ButtonHTMLAttributes, type Ref } from 'react';
 import './barButton.css';
 
@@ -109,7 +108,6 @@ function focusVisible(element: Element): boolean {
 
 /** The tooltip under its button, kept inside the screen's width; it grows in and fades out as the toolkit's does. */
 function BarTooltip({ id, text, shown }: { id: string; text: string; shown: Shown }) {
-  const fontFamily = useTheme().typography.fontFamily;
   const bubble = useRef<HTMLSpanElement>(null);
   const [look, setLook] = useState<'mouse' | 'touch' | undefined>(shown);
   const [shift, setShift] = useState(0);
@@ -149,7 +147,7 @@ function BarTooltip({ id, text, shown }: { id: string; text: string; shown: Show
       id={id}
       role="tooltip"
       className={`bar-tooltip${look === 'touch' ? ' bar-tooltip-touch' : ''}`}
-      style={{ fontFamily, marginLeft: shift }}
+      style={{ marginLeft: shift }}
     >
       {text}
     </span>

@@ -1,6 +1,6 @@
-import { useTheme } from '@mui/material/styles';
 import type { ActivityDescriptor } from '../../core/config/records';
 import { css } from '../../core/theme/color';
+import { useAppTheme } from '../theme/appTheme';
 import { dashboardEntries } from './appBarEntries';
 import { DEFAULT_APP_BAR_ELEVATION, TOOLBAR_HEIGHT, appBarElevation, appBarLook } from './appBarLookView';
 import { AppBarToolbar } from './AppBarToolbar';
@@ -33,12 +33,13 @@ export function toolbarOpacity(offset: number): number {
  * from the descriptor: Search when searchable, its app-bar actions, About.
  */
 export function DashboardAppBar({ descriptor, scrollOffset, onSearch }: DashboardAppBarProps) {
-  const theme = useTheme();
-  const look = appBarLook(theme.app);
-  const elevation = appBarElevation(theme.app, scrollOffset > 0 ? DEFAULT_APP_BAR_ELEVATION : 0);
+  const theme = useAppTheme();
+  const look = appBarLook(theme);
+  const elevation = appBarElevation(theme, scrollOffset > 0 ? DEFAULT_APP_BAR_ELEVATION : 0);
   return (
     <AppBarSurface
       elevation={elevation}
+      dark={theme.brightness === 'dark'}
       background={css(look.background)}
       color={css(look.icons.color)}
       minHeight={TOOLBAR_HEIGHT}
@@ -47,19 +48,12 @@ export function DashboardAppBar({ descriptor, scrollOffset, onSearch }: Dashboar
     >
       {!descriptor.showTitle && (
         // The bar's empty flexible space still announces the screen's header.
-        <div
-          role="heading"
-          aria-level={1}
-          aria-label={descriptor.title}
-          style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}
-        />
+        <div role="heading" aria-level={1} aria-label={descriptor.title} className="app-bar-heading-space" />
       )}
       <div style={{ opacity: toolbarOpacity(scrollOffset) }}>
         <AppBarToolbar descriptor={descriptor} entries={dashboardEntries(descriptor)} />
       </div>
-      <div
-        style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: TOOLBAR_HEIGHT, pointerEvents: 'none' }}
-      >
+      <div className="app-bar-search-place">
         <SearchBarOverlay onSearch={onSearch} />
       </div>
     </AppBarSurface>

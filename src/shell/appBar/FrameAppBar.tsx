@@ -1,8 +1,8 @@
-import { useTheme } from '@mui/material/styles';
 import type { ActivityDescriptor } from '../../core/config/records';
 import { css } from '../../core/theme/color';
+import { useAppTheme } from '../theme/appTheme';
 import type { AppBarEntry } from './appBarEntries';
-import { TOOLBAR_HEIGHT, appBarElevation, appBarLook } from './appBarLookView';
+import { appBarElevation, appBarLook } from './appBarLookView';
 import { AppBarToolbar } from './AppBarToolbar';
 import { AppBarSurface } from './AppBarSurface';
 import { SearchBarOverlay, SearchBarStateProvider } from '../search/SearchBarOverlay';
@@ -19,21 +19,20 @@ export interface FrameAppBarProps {
  * the search bar overlay over its toolbar.
  */
 export function FrameAppBar({ descriptor, entries, onSearch }: FrameAppBarProps) {
-  const theme = useTheme();
-  const look = appBarLook(theme.app);
+  const theme = useAppTheme();
+  const look = appBarLook(theme);
   return (
     <SearchBarStateProvider>
       <AppBarSurface
-        elevation={appBarElevation(theme.app)}
+        elevation={appBarElevation(theme)}
+        dark={theme.brightness === 'dark'}
         background={css(look.background)}
         color={css(look.icons.color)}
         className="frame-app-bar"
         data-testid="frame-app-bar"
       >
         <AppBarToolbar descriptor={descriptor} entries={entries} />
-        <div
-          style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: TOOLBAR_HEIGHT, pointerEvents: 'none' }}
-        >
+        <div className="app-bar-search-place">
           <SearchBarOverlay onSearch={onSearch} />
         </div>
       </AppBarSurface>

@@ -36,7 +36,7 @@ describe('the drawer', () => {
     ]);
     // Two configured dividers in the list, then the line above About.
     expect(drawer.getAllByRole('separator', { hidden: true })).toHaveLength(3);
-    expect(screen.getByTestId('app-drawer').querySelector('.Mui-selected')).toBeNull();
+    expect(screen.getByTestId('app-drawer').querySelector('[aria-selected="true"], [aria-current]')).toBeNull();
   });
 
   it('closes on back without a route change or a navigation event', async () => {

@@ -1,8 +1,7 @@
 // The side drawer: the configuration's drawer entries and About, opened by the menu button or
 // an edge swipe, and closed by back like a page (a local history entry of its route).
-import { ListItemButton, SwipeableDrawer } from '@mui/material';
-import { ThemeProvider, useTheme } from '@mui/material/styles';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Dialog, Modal, ModalOverlay } from 'react-aria-components';
 import { flushSync } from 'react-dom';
 import type {
   ActivityDescriptor,
@@ -12,8 +11,10 @@ import type {
   ScrollPositionHolder,
 } from '../../core/config/records';
 import { buildDrawerTheme } from '../../core/theme/appThemes';
-import { css, withOpacity } from '../../core/theme/color';
-import { textStyleCss, toMuiTheme } from '../theme/muiTheme';
+import { css } from '../../core/theme/color';
+import { textStyleCss } from '../theme/textStyle';
+import { AppThemeContext, useAppTheme } from '../theme/appTheme';
+import { themeStyle } from '../theme/themeStyle';
 import type { ThemeData } from '../../core/theme/themeData';
 import { ABOUT_ROUTE } from '../appBar/appBarEntries';
 import { useNavigator, useRoute, useServices } from '../../navigation/context';
@@ -43,21 +44,21 @@ function tileIcons(theme: ThemeData): { color: number; size: number; opacity: nu
   };
 }
 
-const tileSx = (theme: ThemeData) =>
-  ({
-    minHeight: 56,
-    px: 2,
-    py: 0,
-    gap: 2,
-    ...textStyleCss(theme.textTheme.subtitle1, 'subtitle1'),
-    // Entries are never shown as selected, the open activity included.
-    '&.Mui-selected': { bgcolor: 'transparent' },
-  }) as const;
+/** A drawer entry: a list item button's look, in the drawer theme's subtitle text (drawer.css). */
+function Tile({ onClick, children, testId }: { onClick: () => void; children: ReactNode; testId?: string }) {
+  return (
+    <button type="button" className="drawer-tile" onClick={onClick} data-testid={testId}>
+      {children}
+    </button>
+  );
+}
 
 function TileLeading({ children, size }: { children: ReactNode; size: number }) {
   // At least the icon size plus 5, in the tiles' 40-wide leading column.
   return (
-    <span style={{ minWidth: Math.max(40, size + 5), display: 'inline-flex', alignItems: 'center' }}>{children}</span>
+    <span className="drawer-tile-leading" style={{ minWidth: Math.max(40, size + 5) }}>
+      {children}
+    </span>
   );
 }
 
@@ -65,26 +66,21 @@ function ActivityEntry({ item, theme }: { item: DrawerActivityItem; theme: Theme
   const { navigationService, navigator } = useServices();
   const icons = tileIcons(theme);
   return (
-    <ListItemButton
-      selected={false}
-      onClick={() => navigationService.openActivityFromDrawer(item.descriptor, navigator)}
-      sx={tileSx(theme)}
-    >
+    <Tile onClick={() => navigationService.openActivityFromDrawer(item.descriptor, navigator)}>
       <TileLeading size={icons.size}>
         <AppIcon icon={item.descriptor.icon} size={icons.size} color={css(icons.color)} opacity={icons.opacity} />
       </TileLeading>
       <span className="drawer-entry-title">{item.descriptor.title}</span>
-    </ListItemButton>
+    </Tile>
   );
 }
 
 function DividerLine({ item, theme }: { item: DrawerDivider; theme: ThemeData }) {
   const defaults = theme.dividerTheme;
   return (
-    <div role="separator" style={{ height: item.height, display: 'flex', alignItems: 'center' }}>
+    <div role="separator" className="drawer-divider" style={{ height: item.height }}>
       <div
         style={{
-          flex: 1,
           height: item.thickness,
           marginInlineStart: item.indent,
           marginInlineEnd: item.endIndent ?? 0,
@@ -97,7 +93,7 @@ function DividerLine({ item, theme }: { item: DrawerDivider; theme: ThemeData })
 
 /** The drawer's fixed last entry: closes the drawer, then opens About straight on the navigator. */
 export function AboutEntry() {
-  const app = useTheme().app;
+  const app = useAppTheme();
   const navigator = useNavigator();
   const drawer = useDrawerControl();
   const { reportError } = useServices();
@@ -112,12 +108,12 @@ export function AboutEntry() {
     }
   };
   return (
-    <ListItemButton onClick={open} sx={tileSx(app)} data-testid="drawer-about">
+    <Tile onClick={open} testId="drawer-about">
       <TileLeading size={icons.size}>
         <AppIcon icon={INFO_OUTLINE_ICON} size={icons.size} color={css(app.colorScheme.primaryContainer)} />
       </TileLeading>
       <span className="drawer-entry-title">About</span>
-    </ListItemButton>
+    </Tile>
   );
 }
 
@@ -165,11 +161,10 @@ function EntryList({ items, theme }: { items: readonly DrawerItem[]; theme: Them
     return () => observer.disconnect();
   });
   return (
-    <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+    <div className="app-drawer-list-box">
       <div
         ref={list}
         className="app-drawer-list"
-        style={{ height: '100%' }}
         onScroll={(event) => {
           rememberOffset(position, event.currentTarget.scrollTop);
           placeThumb();
@@ -191,68 +186,37 @@ function EntryList({ items, theme }: { items: readonly DrawerItem[]; theme: Them
 /** The side drawer's panel, built from the configuration's drawer on its own theme. */
 export function AppDrawer() {
   const { config } = useServices();
-  const ambient = useTheme().app;
+  const ambient = useAppTheme();
   const drawer = config.drawer;
   const theme = useMemo(() => buildDrawerTheme(drawer, ambient), [drawer, ambient]);
   const scheme = theme.colorScheme;
   return (
-    <ThemeProvider theme={toMuiTheme(theme)}>
-      <nav
-        aria-label="Navigation menu"
-        data-testid="app-drawer"
-        style={{
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'stretch',
-          height: '100%',
-          background: css(theme.canvasColor),
-          color: css(scheme.onBackground),
-        }}
-      >
+    <AppThemeContext.Provider value={theme}>
+      <nav aria-label="Navigation menu" data-testid="app-drawer" className="app-drawer" style={themeStyle(theme)}>
         <div
           className="app-drawer-header"
           style={{
-            flex: 'none',
-            boxSizing: 'border-box',
-            height: `calc(${DRAWER_HEADER_HEIGHT}px + env(safe-area-inset-top, 0px))`,
-            marginBottom: 8,
             borderBottom: `${theme.dividerTheme?.thickness ?? 0}px solid ${css(theme.dividerTheme?.color ?? theme.dividerColor)}`,
           }}
         >
-          <div
-            style={{
-              height: '100%',
-              boxSizing: 'border-box',
-              padding: '16px 16px 8px 16px',
-              paddingTop: 'calc(16px + env(safe-area-inset-top, 0px))',
-              background: css(scheme.primary),
-              display: 'flex',
-              flexDirection: 'column',
-              justifyContent: 'flex-end',
-              alignItems: 'flex-start',
-              transition: `all 250ms ${HEADER_CURVE}`,
-            }}
-          >
+          <div className="app-drawer-header-box" style={{ background: css(scheme.primary) }}>
             <div className="app-drawer-title" style={textStyleCss(theme.primaryTextTheme.headline5, 'headline5')}>
               {drawer.headerTitle}
             </div>
-            <div
-              className="app-drawer-subtitle"
-              style={{ minHeight: '1.2em', ...textStyleCss(theme.primaryTextTheme.subtitle1, 'subtitle1') }}
-            >
+            <div className="app-drawer-subtitle" style={textStyleCss(theme.primaryTextTheme.subtitle1, 'subtitle1')}>
               {drawer.headerSubtitle}
             </div>
           </div>
         </div>
         <EntryList items={drawer.items} theme={theme} />
-        <div role="separator" style={{ flex: 'none', height: 16, display: 'flex', alignItems: 'center' }}>
-          <div style={{ flex: 1, height: 0.4, background: css(scheme.onBackground) }} />
+        <div role="separator" className="app-drawer-end-separator">
+          <div />
         </div>
-        <div style={{ flex: 'none', paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}>
+        <div className="app-drawer-end">
           <AboutEntry />
         </div>
       </nav>
-    </ThemeProvider>
+    </AppThemeContext.Provider>
   );
 }
 
@@ -271,8 +235,8 @@ function useEdgeSwipe(container: HTMLElement | null, control: DrawerControl, set
     let paused: Animation[] = [];
     let width = DRAWER_WIDTH;
     const parts = () => {
-      const paper = container.querySelector<HTMLElement>('.MuiDrawer-paper');
-      const backdrop = container.querySelector<HTMLElement>('.MuiBackdrop-root');
+      const paper = container.querySelector<HTMLElement>('.app-drawer-paper');
+      const backdrop = container.querySelector<HTMLElement>('.app-drawer-backdrop');
       return { paper, backdrop };
     };
     const animate = (from: number, to: number, duration: number, easing: string) => {
@@ -287,8 +251,11 @@ function useEdgeSwipe(container: HTMLElement | null, control: DrawerControl, set
       canStart: () => !control.isOpen && paused.length === 0,
       onStart: () => {
         width = parts().paper?.getBoundingClientRect().width || DRAWER_WIDTH;
-        flushSync(() => setDragging(true));
-        control.open();
+        // Opened at once, so that the panel is there to follow the finger from the first move.
+        flushSync(() => {
+          setDragging(true);
+          control.open();
+        });
         paused = animate(0, 1, 1000, 'linear');
         for (const animation of paused) {
           animation.pause();
@@ -319,38 +286,133 @@ function useEdgeSwipe(container: HTMLElement | null, control: DrawerControl, set
   }, [container, control, setDragging]);
 }
 
-function SideDrawer({ control, container }: { control: DrawerControl; container: HTMLElement | null }) {
+/** The open drawer dragged towards the start edge follows the finger; released past half or flung, it closes. */
+function useSwipeToClose(paper: HTMLElement | null, control: DrawerControl, setDragging: (on: boolean) => void) {
+  useEffect(() => {
+    if (paper === null || typeof Element.prototype.animate !== 'function') return;
+    const backdrop = () => paper.parentElement?.querySelector<HTMLElement>('.app-drawer-backdrop') ?? null;
+    let start: { x: number; y: number; t: number } | undefined;
+    let dragging = false;
+    let last = { x: 0, t: 0 };
+    const width = () => paper.getBoundingClientRect().width || DRAWER_WIDTH;
+    const place = (progress: number) => {
+      paper.style.transform = `translateX(${(progress - 1) * width()}px)`;
+      const scrim = backdrop();
+      if (scrim !== null) scrim.style.opacity = String(progress);
+    };
+    const onDown = (event: PointerEvent) => {
+      if (event.pointerType === 'mouse' || !control.isOpen) return;
+      start = { x: event.clientX, y: event.clientY, t: event.timeStamp };
+      last = { x: event.clientX, t: event.timeStamp };
+    };
+    const onMove = (event: PointerEvent) => {
+      if (start === undefined) return;
+      const dx = event.clientX - start.x;
+      if (!dragging) {
+        if (Math.abs(dx) < 10 && Math.abs(event.clientY - start.y) < 10) return;
+        // A vertical drag scrolls the list; only a drag towards the edge closes.
+        if (dx >= 0 || Math.abs(event.clientY - start.y) > Math.abs(dx)) {
+          start = undefined;
+          return;
+        }
+        dragging = true;
+        flushSync(() => setDragging(true));
+      }
+      last = { x: event.clientX, t: event.timeStamp };
+      place(1 + Math.min(0, dx) / width());
+    };
+    const onUp = (event: PointerEvent) => {
+      if (start === undefined) return;
+      const began = start;
+      start = undefined;
+      if (!dragging) return;
+      dragging = false;
+      const progress = 1 + Math.min(0, event.clientX - began.x) / width();
+      const velocity = ((event.clientX - last.x) / Math.max(1, event.timeStamp - last.t)) * 1000;
+      const closes = Math.abs(velocity) >= DRAWER_FLING_VELOCITY ? velocity < 0 : progress < 0.5;
+      const to = closes ? 0 : 1;
+      const duration = prefersReducedMotion() ? 1 : Math.max(1, DRAWER_DURATION * Math.abs(to - progress));
+      const at = (p: number) => `translateX(${(p - 1) * width()}px)`;
+      const scrim = backdrop();
+      const settle = [
+        paper.animate([{ transform: at(progress) }, { transform: at(to) }], { duration, easing: HEADER_CURVE }),
+        ...(scrim ? [scrim.animate([{ opacity: progress }, { opacity: to }], { duration, easing: HEADER_CURVE })] : []),
+      ];
+      paper.style.transform = at(to);
+      if (scrim !== null) scrim.style.opacity = String(to);
+      const done = () => {
+        if (closes) flushSync(() => control.close());
+        paper.style.transform = '';
+        if (scrim !== null) scrim.style.opacity = '';
+        setDragging(false);
+      };
+      void Promise.all(settle.map((a) => a.finished)).then(done, done);
+    };
+    paper.addEventListener('pointerdown', onDown);
+    paper.addEventListener('pointermove', onMove);
+    paper.addEventListener('pointerup', onUp);
+    paper.addEventListener('pointercancel', onUp);
+    return () => {
+      paper.removeEventListener('pointerdown', onDown);
+      paper.removeEventListener('pointermove', onMove);
+      paper.removeEventListener('pointerup', onUp);
+      paper.removeEventListener('pointercancel', onUp);
+    };
+  }, [paper, control, setDragging]);
+}
+
+/**
+ * The drawer over the scope: React Aria's modal (focus kept inside, Escape and a
+ * tap on the scrim close it), built the first time it opens and kept for the next.
+ */
+interface SideDrawerProps {
+  readonly control: DrawerControl;
+  readonly container: HTMLElement;
+  /** While a finger leads the panel, its own entry and exit animations are off. */
+  readonly dragging: boolean;
+  readonly setDragging: (on: boolean) => void;
+}
+
+function SideDrawer({ control, container, dragging, setDragging }: SideDrawerProps) {
   const open = useSyncExternalStore(
     (listener) => control.subscribe(listener),
     () => control.isOpen,
   );
   useCoverSlotWhile(open);
+  const [paper, setPaper] = useState<HTMLElement | null>(null);
+  useSwipeToClose(paper, control, setDragging);
+  return (
+    <ModalOverlay
+      isOpen={open}
+      onOpenChange={(next) => (next ? control.open() : control.close())}
+      isDismissable
+      UNSTABLE_portalContainer={container}
+      className={dragging ? 'app-drawer-modal dragging' : 'app-drawer-modal'}
+    >
+      <div className="app-drawer-backdrop" aria-hidden />
+      <Modal className="app-drawer-paper" ref={setPaper}>
+        <Dialog aria-label="Navigation menu" className="app-drawer-dialog">
+          <AppDrawer />
+        </Dialog>
+      </Modal>
+    </ModalOverlay>
+  );
+}
+
+/** The side drawer, built when it first opens (by its button, a swipe or back navigation), not with the screen. */
+function LateSideDrawer({ control, container }: { control: DrawerControl; container: HTMLElement }) {
+  const open = useSyncExternalStore(
+    (listener) => control.subscribe(listener),
+    () => control.isOpen,
+  );
+  const [built, setBuilt] = useState(open);
+  if (open && !built) setBuilt(true);
+  // The edge swipe opens it, so it is listened for before the drawer is built.
   const [dragging, setDragging] = useState(false);
   useEdgeSwipe(container, control, setDragging);
-  return (
-    <SwipeableDrawer
-      anchor="left"
-      open={open}
-      onOpen={() => control.open()}
-      onClose={() => control.close()}
-      // Our own edge swipe opens it (MUI's swipe area would take every tap at the edge); MUI's swipe closes it.
-      disableSwipeToOpen
-      disableDiscovery
-      ModalProps={{ container, disableScrollLock: true }}
-      sx={{ position: 'absolute' }}
-      slotProps={{
-        paper: {
-          sx: { position: 'absolute', width: DRAWER_WIDTH, maxWidth: '100%', overflow: 'hidden' },
-          elevation: 16,
-          'aria-label': 'Navigation menu',
-        },
-        backdrop: { sx: { position: 'absolute', bgcolor: css(withOpacity(0xff000000, 0.54)) } },
-      }}
-      transitionDuration={dragging ? 0 : { enter: DRAWER_DURATION, exit: DRAWER_DURATION }}
-    >
-      <AppDrawer />
-    </SwipeableDrawer>
-  );
+  return built ? (
+    <SideDrawer control={control} container={container} dragging={dragging} setDragging={setDragging} />
+  ) : null;
 }
 
 export interface DrawerScopeProps {
@@ -371,15 +433,12 @@ export function DrawerScope({ descriptor, children }: DrawerScopeProps) {
   const [control] = useState(() => new DrawerControl(navigator, route));
   const [container, setContainer] = useState<HTMLDivElement | null>(null);
   const enabled = descriptor.navigation === 'drawer';
+  const theme = useAppTheme();
   return (
-    <div
-      ref={setContainer}
-      className="drawer-scope"
-      style={{ position: 'relative', height: '100%', overflow: 'hidden' }}
-    >
+    <div ref={setContainer} className="drawer-scope" style={themeStyle(theme)}>
       <DrawerControlContext.Provider value={enabled ? control : null}>
         {children}
-        {enabled && container !== null && <SideDrawer control={control} container={container} />}
+        {enabled && container !== null && <LateSideDrawer control={control} container={container} />}
       </DrawerControlContext.Provider>
     </div>
   );

@@ -1,9 +1,8 @@
 // The frame around every screen but a dashboard: app bar, drawer, search, banner slot, system
 // bars and background, themed by the activity; the screen fills its body.
-import { ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import type { ActivityDescriptor } from '../../core/config/records';
-import { toMuiTheme } from '../theme/muiTheme';
+import { AppThemeContext } from '../theme/appTheme';
 import { SearchControllerProvider, useSearchController } from '../search/SearchContext';
 import { SearchCrossFade } from '../search/SearchCrossFade';
 import { frameEntries } from '../appBar/appBarEntries';
@@ -14,6 +13,7 @@ import { FrameAppBar } from '../appBar/FrameAppBar';
 import { screenBackground } from '../theme/screenBackground';
 import { useShellSlots } from '../slots/shellSlots';
 import { SystemBars } from './useSystemBars';
+import { themeStyle } from '../theme/themeStyle';
 
 export interface ActivityFrameProps {
   readonly descriptor: ActivityDescriptor;
@@ -53,7 +53,7 @@ export function ActivityFrame({ descriptor, children }: ActivityFrameProps) {
   const config = useAppConfig();
   const theme = descriptor.theme ?? config.theme;
   return (
-    <ThemeProvider theme={toMuiTheme(theme)}>
+    <AppThemeContext.Provider value={theme}>
       <SystemBars theme={theme} />
       <div
         className="activity-frame"
@@ -61,6 +61,7 @@ export function ActivityFrame({ descriptor, children }: ActivityFrameProps) {
         style={{
           height: '100%',
           ...screenBackground(theme, descriptor.backgroundImage),
+          ...themeStyle(theme),
         }}
       >
         <DrawerScope descriptor={descriptor}>
@@ -74,6 +75,6 @@ export function ActivityFrame({ descriptor, children }: ActivityFrameProps) {
           </div>
         </DrawerScope>
       </div>
-    </ThemeProvider>
+    </AppThemeContext.Provider>
   );
 }

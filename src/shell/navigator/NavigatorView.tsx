@@ -21,7 +21,7 @@ import {
   type TransitionLook,
 } from './pageTransitions';
 import { listenEdgeDrag } from './edgeDrag';
-import { RouteLeavingContext } from './routeLeaving';
+import { RouteLeavingContext, RouteSettledContext } from './routeLeaving';
 import { SlotCovers, SlotCoversContext } from '../banner/slotCovers';
 import { afterNextPaint } from '../../navigation/afterPaint';
 
@@ -33,6 +33,8 @@ interface LayerProps {
   readonly place: (id: number, element: HTMLDivElement | null) => void;
   /** The first route of the stack, the one the app started on. */
   readonly first: boolean;
+  /** Whether the route's entry transition is over (or it had none). */
+  readonly settled: boolean;
 }
 
 /** One route of the stack. Covered routes stay mounted, hidden, so web views and players keep their state. */
@@ -43,6 +45,7 @@ const RouteLayerView = memo(function RouteLayerView({
   table,
   place,
   first,
+  settled,
 }: LayerProps) {
   const covered = useCoveredAfterPaint(coveredNow);
   const leftAPaint = useOnAfterPaint(leaving && route.kind === 'page');
@@ -60,13 +63,15 @@ const RouteLayerView = memo(function RouteLayerView({
     () => (
       <RouteContext.Provider value={route}>
         <RouteLeavingContext.Provider value={leaving}>
-          <SlotCoversContext.Provider value={covers}>
-            <ErrorBoundary onError={reportError}>{first ? content : <Scope>{content}</Scope>}</ErrorBoundary>
-          </SlotCoversContext.Provider>
+          <RouteSettledContext.Provider value={settled}>
+            <SlotCoversContext.Provider value={covers}>
+              <ErrorBoundary onError={reportError}>{first ? content : <Scope>{content}</Scope>}</ErrorBoundary>
+            </SlotCoversContext.Provider>
+          </RouteSettledContext.Provider>
         </RouteLeavingContext.Provider>
       </RouteContext.Provider>
     ),
-    [route, leaving, covers, reportError, first, content, Scope],
+    [route, leaving, settled, covers, reportError, first, content, Scope],
   );
   const layer = (
     <div
@@ -292,12 +297,24 @@ export function NavigatorView() {
   const [box, setBox] = useState<HTMLDivElement | null>(null);
   useBackSwipe(box, navigator, element, swipe, look === 'slide');
 
+  // The routes whose entry transition is over: covering the page below and a web view's document wait for it.
+  const [settled, setSettled] = useState<ReadonlySet<number>>(() => new Set(layers.map((layer) => layer.route.id)));
+  const [settle] = useState(() => (id: number) => setSettled((prev) => (prev.has(id) ? prev : new Set(prev).add(id))));
+
   // Transitions start before the first frame of the new stack is painted, so nothing blank shows in between.
   const shown = useRef<readonly RouteLayer<RouteContent>[]>(layers);
   useLayoutEffect(() => {
     const before = shown.current;
     shown.current = layers;
-    if (!canAnimate || before === layers) return;
+    if (before === layers) return;
+    const wasShownBefore = new Set(before.map((layer) => layer.route));
+    // A route that plays no entry transition is settled at once (covering still waits for its first frame).
+    const entering = layers.filter((layer) => !layer.leaving && !wasShownBefore.has(layer.route));
+    const animated = (layer: RouteLayer<RouteContent>) =>
+      canAnimate && layer.route.kind === 'page' && pageBelow(layers, layer.route) !== undefined;
+    const stills = entering.filter((layer) => !animated(layer)).map((layer) => layer.route.id);
+    stills.forEach(settle);
+    if (!canAnimate) return;
     const wasShown = new Set(before.map((layer) => layer.route));
     const wasLeaving = new Set(before.filter((layer) => layer.leaving).map((layer) => layer.route));
     const reduced = prefersReducedMotion();
@@ -306,7 +323,8 @@ export function NavigatorView() {
       const moving = element(route);
       if (!layer.leaving && !wasShown.has(route) && route.kind === 'page') {
         const below = pageBelow(layers, route);
-        if (below !== undefined) void play(pushTransition(reduced ? 'fade' : look), moving, element(below));
+        if (below !== undefined)
+          void play(pushTransition(reduced ? 'fade' : look), moving, element(below)).then(() => settle(route.id));
       } else if (layer.leaving && !wasLeaving.has(route)) {
         const handOff = swipe.current?.route === route ? swipe.current.handOff : undefined;
         if (handOff !== undefined) swipe.current = undefined;
@@ -317,7 +335,7 @@ export function NavigatorView() {
         });
       }
     }
-  }, [layers, look, store, element]);
+  }, [layers, look, store, element, settle]);
 
   return (
     <div className="navigator" ref={setBox}>
@@ -329,10 +347,15 @@ export function NavigatorView() {
           leaving={layer.leaving}
           table={table}
           place={place}
+          // Covered once the page over it has ended its entry: the transition keeps this one painted meanwhile.
           covered={
-            !layer.leaving && layers.slice(index + 1).some((above) => !above.leaving && above.route.kind === 'page')
+            !layer.leaving &&
+            layers
+              .slice(index + 1)
+              .some((above) => !above.leaving && above.route.kind === 'page' && settled.has(above.route.id))
           }
           first={index === 0}
+          settled={settled.has(layer.route.id)}
         />
       ))}
     </div>

@@ -135,3 +135,24 @@ export function NavigationFocus() {
     </div>
   );
 }
+
+/**
+ * Moves focus to the first element matching `selector` inside `ref` once it is
+ * there (a menu's items come a render after the menu), unless focus is inside
+ * already: a menu opened by any means takes focus, as a platform menu does.
+ */
+export function useFocusFirst(ref: { current: HTMLElement | null }, selector: string): void {
+  useEffect(() => {
+    let frames = 0;
+    let frame = 0;
+    const attempt = () => {
+      const box = ref.current;
+      if (box !== null && box.contains(document.activeElement)) return;
+      const first = box?.querySelector<HTMLElement>(selector);
+      if (first) first.focus({ preventScroll: true });
+      if (document.activeElement !== first && ++frames < 30) frame = requestAnimationFrame(attempt);
+    };
+    frame = requestAnimationFrame(attempt);
+    return () => cancelAnimationFrame(frame);
+  }, [ref, selector]);
+}

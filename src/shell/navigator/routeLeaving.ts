@@ -7,3 +7,13 @@ export const RouteLeavingContext = createContext(false);
  * popup drawn through a portal, outside its route's layer, closes itself then.
  */
 export const useRouteLeaving = (): boolean => useContext(RouteLeavingContext);
+
+/** False while the calling screen's route plays its entry transition; true once it has ended (or had none). */
+export const RouteSettledContext = createContext(true);
+
+/**
+ * Whether the screen's entry transition is over. Work the first frames do not
+ * need (a web view's document) waits for it, so that no frame of the
+ * transition is skipped for it.
+ */
+export const useRouteSettled = (): boolean => useContext(RouteSettledContext);

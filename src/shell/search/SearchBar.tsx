@@ -1,8 +1,7 @@
-import { InputAdornment, OutlinedInput } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
 import { useEffect, useRef, useState } from 'react';
-import { css, withOpacity } from '../../core/theme/color';
-import { textStyleCss } from '../theme/muiTheme';
+import { css } from '../../core/theme/color';
+import { useAppTheme } from '../theme/appTheme';
+import './searchBar.css';
 import { AppIcon, ARROW_BACK_IOS_ICON, SEARCH_ICON } from '../glyphs/icons';
 import type { SearchBarState } from './searchBarState';
 import { BarButton } from '../appBar/BarButton';
@@ -17,9 +16,7 @@ export interface SearchBarProps {
 
 /** The search field of the search bar overlay, with its back-arrow and search buttons. */
 export function SearchBar({ state, open, onSearch }: SearchBarProps) {
-  const theme = useTheme();
-  const app = theme.app;
-  const scheme = app.colorScheme;
+  const app = useAppTheme();
   const [text, setText] = useState('');
   const input = useRef<HTMLInputElement>(null);
   // What had focus when the bar opened (its Search button): focus goes back there when it closes.
@@ -82,55 +79,43 @@ export function SearchBar({ state, open, onSearch }: SearchBarProps) {
   const iconSize = app.iconTheme.size ?? 24;
   const primary = css(app.primaryColor);
   const tabIndex = open ? 0 : -1;
-  const button = { color: primary, width: 48, height: 48 } as const;
+  const button = { color: primary } as const;
 
+  // An outlined text field's look without its outline: the field between its back and search buttons.
   return (
-    <OutlinedInput
-      fullWidth
-      value={text}
-      onChange={(event) => change(event.target.value)}
-      onKeyDown={(event) => {
-        // The keyboard's action key hides the keyboard; the results stay.
-        if (event.key === 'Enter') input.current?.blur();
-        if (event.key === 'Escape') {
-          event.preventDefault();
-          back();
-        }
-      }}
-      placeholder="Search"
-      inputRef={input}
-      inputProps={{
-        type: 'text',
-        'aria-label': 'Search',
-        autoCapitalize: 'none',
-        autoCorrect: 'on',
-        spellCheck: true,
-        enterKeyHint: 'search',
-        tabIndex,
-      }}
-      startAdornment={
-        <InputAdornment position="start" sx={{ m: 0 }}>
-          <BarButton aria-label="Close search" tabIndex={tabIndex} onClick={back} style={button}>
-            <AppIcon icon={ARROW_BACK_IOS_ICON} size={iconSize} />
-          </BarButton>
-        </InputAdornment>
-      }
-      endAdornment={
-        <InputAdornment position="end" sx={{ m: 0 }}>
-          <BarButton aria-label="Search" tabIndex={tabIndex} onClick={submit} style={button}>
-            <AppIcon icon={SEARCH_ICON} size={iconSize} />
-          </BarButton>
-        </InputAdornment>
-      }
-      sx={{
-        bgcolor: css(scheme.background),
-        borderRadius: '4px',
-        px: 0,
-        ...textStyleCss(app.textTheme.subtitle1, 'subtitle1'),
-        '& .MuiOutlinedInput-notchedOutline': { border: 'none' },
-        '& .MuiOutlinedInput-input': { px: 0, py: '12px', textAlign: 'start' },
-        '& .MuiOutlinedInput-input::placeholder': { color: css(withOpacity(scheme.onBackground, 0.7)), opacity: 1 },
-      }}
-    />
+    <div className="search-field">
+      <div className="search-field-adornment">
+        <BarButton aria-label="Close search" tabIndex={tabIndex} onClick={back} style={button}>
+          <AppIcon icon={ARROW_BACK_IOS_ICON} size={iconSize} />
+        </BarButton>
+      </div>
+      <input
+        ref={input}
+        className="search-field-input"
+        type="text"
+        aria-label="Search"
+        placeholder="Search"
+        autoCapitalize="none"
+        autoCorrect="on"
+        spellCheck
+        enterKeyHint="search"
+        tabIndex={tabIndex}
+        value={text}
+        onChange={(event) => change(event.target.value)}
+        onKeyDown={(event) => {
+          // The keyboard's action key hides the keyboard; the results stay.
+          if (event.key === 'Enter') input.current?.blur();
+          if (event.key === 'Escape') {
+            event.preventDefault();
+            back();
+          }
+        }}
+      />
+      <div className="search-field-adornment">
+        <BarButton aria-label="Search" tabIndex={tabIndex} onClick={submit} style={button}>
+          <AppIcon icon={SEARCH_ICON} size={iconSize} />
+        </BarButton>
+      </div>
+    </div>
   );
 }

@@ -1,11 +1,9 @@
 import { createContext, useContext, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { useTheme } from '@mui/material/styles';
-import { css } from '../../core/theme/color';
 import { SearchBar } from './SearchBar';
 import { BackHandlerScope, useBackHandler } from '../../navigation/backHandlers';
 import { SearchBarState } from './searchBarState';
 import { useCoverSlotWhile } from '../banner/slotCovers';
-import { usePaintedOnce } from '../../navigation/afterPaint';
+import './searchBar.css';
 
 export { SearchBarState } from './searchBarState';
 
@@ -51,6 +49,13 @@ export interface SearchBarOverlayProps {
   readonly onSearch: (text: string) => void;
 }
 
+/** True from the first render in which `now` is, for good. */
+function useOnceTrue(now: boolean): boolean {
+  const [was, setWas] = useState(now);
+  if (now && !was) setWas(true);
+  return was || now;
+}
+
 /**
  * The search bar over an app bar's toolbar, with its back interceptor. It
  * fills its positioned parent (the toolbar area below the status bar).
@@ -59,37 +64,15 @@ export function SearchBarOverlay({ onSearch }: SearchBarOverlayProps) {
   const state = useSearchBarState();
   const open = useSearchBarOpen(state);
   useCoverSlotWhile(open);
-  const theme = useTheme();
-  const onBackground = css(theme.app.colorScheme.onBackground);
-  // The closed bar's field is built once the screen's first frame is up, not inside the tap that opens the screen.
-  const built = usePaintedOnce(open);
+  // The field is built when the bar first opens, not with the screen: most screens never open it.
+  const built = useOnceTrue(open);
   return (
-    <div
-      className="search-bar-overlay"
-      style={{ position: 'absolute', inset: 0, display: 'flex', justifyContent: 'flex-end', pointerEvents: 'none' }}
-    >
+    <div className="search-bar-overlay">
       {/* Asked after the screen's own handlers, which sit outside this scope. */}
       <BackHandlerScope>
         <SearchBackInterceptor state={state} />
       </BackHandlerScope>
-      <div
-        data-testid="search-bar"
-        data-open={open}
-        aria-hidden={!open || undefined}
-        style={{
-          width: '100%',
-          height: '100%',
-          boxSizing: 'border-box',
-          background: '#ffffff',
-          borderBottom: `0.3px solid ${onBackground}`,
-          display: 'flex',
-          alignItems: 'center',
-          pointerEvents: open ? 'auto' : 'none',
-          // Revealed from the end edge, like a container growing from the top-right corner.
-          clipPath: open ? 'inset(0 0 0 0)' : 'inset(0 0 0 100%)',
-          transition: `clip-path ${SEARCH_BAR_ANIMATION_MS}ms ${SEARCH_BAR_CURVE}`,
-        }}
-      >
+      <div data-testid="search-bar" data-open={open} aria-hidden={!open || undefined} className="search-bar">
         {built && <SearchBar state={state} open={open} onSearch={onSearch} />}
       </div>
     </div>

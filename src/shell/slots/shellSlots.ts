@@ -10,8 +10,8 @@ export interface ShellSlots {
   /** Shown over a frame's content while its search is busy. */
   readonly frameSearchResults: ReactNode;
   /**
-   * Around every route but the first: the toolkit's theme. The first screen
-   * needs none, so its code loads apart, after the first screen is up.
+   * Around every route but the first, and the update prompt: the app theme's
+   * custom properties, for what a screen draws outside its own root.
    */
   readonly routeScope: ComponentType<{ children: ReactNode }>;
 }

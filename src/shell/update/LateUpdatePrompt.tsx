@@ -4,9 +4,9 @@ import { ShellSlotsContext } from '../slots/shellSlots';
 import type { UpdatePrompt, UpdatePromptProps } from './UpdatePrompt';
 
 /**
- * The update prompt, whose code (the snackbar and its transitions) is fetched
- * only when a new build first waits, so it adds nothing to the first screen;
- * nor does the toolkit's theme it is drawn in (the routes' scope, when given).
+ * The update prompt, whose code (the snackbar and its style) is fetched only
+ * when a new build first waits, so it adds nothing to the first screen; it is
+ * drawn in the routes' scope, when given (the app theme's custom properties).
  */
 export function LateUpdatePrompt(props: UpdatePromptProps) {
   const { update, onError } = props;

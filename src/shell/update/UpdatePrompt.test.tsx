@@ -50,7 +50,7 @@ describe('the update prompt, loaded late', () => {
     const scoped = vi.fn();
     const slots: ShellSlots = {
       frameSearchResults: null,
-      routeScope: ({ children }) => (scoped(), <div data-testid="scope">{children}</div>),
+      routeScope: ({ children }) => (scoped(), (<div data-testid="scope">{children}</div>)),
     };
     const update = new ValueHolder<WaitingUpdate | undefined>(undefined);
     render(

@@ -1,8 +1,8 @@
 // The prompt that a new build is installed and waiting: the user switches to it when they
 // choose, never under a screen in use.
-import Close from '@mui/icons-material/Close';
-import { Button, IconButton, Snackbar, SnackbarContent } from '@mui/material';
 import { useState } from 'react';
+import { Glyph } from '../glyphs/icons';
+import './updatePrompt.css';
 import { useHolderValue } from '../../navigation/context';
 import type { ValueHolder } from '../../core/valueHolder';
 
@@ -11,9 +11,6 @@ export interface WaitingUpdate {
   /** Switches to the new build; the page reloads. */
   readonly apply: () => Promise<void>;
 }
-
-/** Clear of the 50 high banner at the bottom of most screens. */
-const ABOVE_BANNER = 66;
 
 /**
  * "Update available — Reload": shown while a new build waits, until the user
@@ -39,26 +36,21 @@ export function UpdatePrompt({ update, onError }: UpdatePromptProps) {
     });
   };
 
+  if (waiting === undefined || waiting === putOff) return null;
+  // A Material snackbar, clear of the 50 high banner at the bottom of most screens.
   return (
-    <Snackbar
-      open={waiting !== undefined && waiting !== putOff}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      sx={{ bottom: { xs: ABOVE_BANNER } }}
-    >
-      <SnackbarContent
-        role="status"
-        message="Update available"
-        action={
-          <>
-            <Button color="secondary" size="small" onClick={reload} disabled={applying}>
-              Reload
-            </Button>
-            <IconButton size="small" color="inherit" aria-label="Later" onClick={() => setPutOff(waiting)}>
-              <Close fontSize="small" />
-            </IconButton>
-          </>
-        }
-      />
-    </Snackbar>
+    <div className="update-prompt">
+      <div className="update-prompt-content" role="status">
+        <div className="update-prompt-message">Update available</div>
+        <div className="update-prompt-actions">
+          <button type="button" className="update-prompt-reload" onClick={reload} disabled={applying}>
+            Reload
+          </button>
+          <button type="button" className="update-prompt-later" aria-label="Later" onClick={() => setPutOff(waiting)}>
+            <Glyph name="close" size={20} />
+          </button>
+        </div>
+      </div>
+    </div>
   );
 }

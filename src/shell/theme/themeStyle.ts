@@ -1,0 +1,73 @@
+// A theme as CSS custom properties, set at the root of each route's screen:
+// the static stylesheets (typography.css and the widgets' own) read them, so no
+// style is written at run time beyond these values.
+import type { CSSProperties } from 'react';
+import { css, withOpacity } from '../../core/theme/color';
+import type { TextRole, ThemeData } from '../../core/theme/themeData';
+import { textStyleCss } from './textStyle';
+import './typography.css';
+
+/** The text variants of typography.css and the text theme role each is set in. */
+export const TEXT_VARIANTS = {
+  h1: 'headline1',
+  h2: 'headline2',
+  h3: 'headline3',
+  h4: 'headline4',
+  h5: 'headline5',
+  h6: 'headline6',
+  subtitle1: 'subtitle1',
+  subtitle2: 'subtitle2',
+  body1: 'bodyText1',
+  body2: 'bodyText2',
+  button: 'button',
+  caption: 'caption',
+  overline: 'overline',
+} as const satisfies Record<string, TextRole>;
+
+export type TextVariant = keyof typeof TEXT_VARIANTS;
+
+/** The faint track under a linear progress bar: the primary colour lightened 62 % (darkened 50 % when dark). */
+function track(theme: ThemeData): string {
+  const c = theme.primaryColor;
+  const channels = [(c >>> 16) & 0xff, (c >>> 8) & 0xff, c & 0xff];
+  const shade = channels.map((v) => (theme.brightness === 'dark' ? v * 0.5 : v + (255 - v) * 0.62));
+  return `rgb(${shade.join(', ')})`;
+}
+
+const kebab = (name: string) => name.replace(/[A-Z]/g, (c) => '-' + c.toLowerCase());
+
+const cache = new WeakMap<ThemeData, CSSProperties>();
+
+/** The custom properties of a theme (made once per theme record), for a screen's root element. */
+export function themeStyle(theme: ThemeData): CSSProperties {
+  const cached = cache.get(theme);
+  if (cached) return cached;
+  const scheme = theme.colorScheme;
+  const out: Record<string, string> = {
+    '--color-primary': css(theme.primaryColor),
+    '--color-on-primary': css(scheme.onPrimary),
+    '--color-primary-container': css(scheme.primaryContainer),
+    '--color-on-primary-container': css(scheme.onPrimaryContainer),
+    '--color-secondary': css(scheme.secondary),
+    '--color-background': css(scheme.background),
+    '--color-on-background': css(scheme.onBackground),
+    '--color-on-background-faint': css(withOpacity(scheme.onBackground, 0.25)),
+    '--color-on-background-placeholder': css(withOpacity(scheme.onBackground, 0.7)),
+    // Material's colour of an active icon (an input's adornment), by brightness.
+    '--color-action-active': theme.brightness === 'dark' ? '#fff' : 'rgba(0, 0, 0, 0.54)',
+    '--color-on-surface': css(scheme.onSurface),
+    '--color-canvas': css(theme.canvasColor),
+    '--color-scaffold': css(theme.scaffoldBackgroundColor),
+    '--color-divider': css(theme.dividerColor),
+    '--color-error': css(theme.errorColor),
+    '--color-primary-track': track(theme),
+  };
+  for (const [variant, role] of Object.entries(TEXT_VARIANTS))
+    for (const [property, value] of Object.entries(textStyleCss(theme.textTheme[role], role)))
+      if (value !== undefined) out[`--text-${variant}-${kebab(property)}`] = String(value);
+  cache.set(theme, out as CSSProperties);
+  return out as CSSProperties;
+}
+
+/** The class names of a text in a variant of the theme's typography. */
+export const textClass = (variant: TextVariant): string => `text text-${variant}`;
