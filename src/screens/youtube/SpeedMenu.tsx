@@ -9,6 +9,7 @@ import { useRouteLeaving } from '../../shell/navigator/routeLeaving';
 import { useFocusFirst } from '../../shell/navigator/focusOnNavigation';
 import { textClass, themeStyle } from '../../shell/theme/themeStyle';
 import { SPEEDS } from './playback';
+import '../../shell/theme/menuPaper.css';
 
 interface Anchor {
   readonly top: number;
@@ -71,7 +72,7 @@ function SpeedMenuPopup({
       <div className="speed-menu-backdrop" onClick={leaving ? undefined : close} />
       <div
         ref={paper}
-        className="speed-menu-paper"
+        className="menu-paper speed-menu-paper"
         style={place === undefined ? { visibility: 'hidden' } : { top: place.top, left: place.left }}
       >
         <Menu

@@ -8,6 +8,7 @@ import type { ThemeData } from '../../core/theme/themeData';
 import { textStyleCss } from '../theme/textStyle';
 import { useAppTheme } from '../theme/appTheme';
 import { themeStyle } from '../theme/themeStyle';
+import '../theme/menuPaper.css';
 import './overflowMenu.css';
 import { entryLook, layoutActions, runEntry, type AppBarContext, type AppBarEntry } from './appBarEntries';
 import { appBarLook, centersTitle, type ResolvedIconTheme } from './appBarLookView';
@@ -106,7 +107,7 @@ function OverflowMenu({ theme, anchor, entries, onChoose }: OverflowMenuProps) {
       }}
     >
       {place !== undefined && (
-        <div className="overflow-menu-paper" style={{ top: place.top, right: Math.max(8, place.right) }}>
+        <div className="menu-paper overflow-menu-paper" style={{ top: place.top, right: Math.max(8, place.right) }}>
           <Menu
             aria-label="More"
             className="overflow-menu"
