@@ -57,6 +57,34 @@ export function serveFolder(dir, port = 0) {
 }
 
 /** The median of a list of numbers. */
+/**
+ * Enough of YouTube's IFrame Player API for the app's screen to build its player,
+ * as the page's script text. `announce` puts the player at window.__fakeYT for a
+ * script to wait on; the memory bench leaves it out, as it would keep a player alive.
+ */
+export function fakeIframeApi({ announce = false } = {}) {
+  return `(() => {
+  class Player {
+    constructor(element, options) {
+      this.options = options;
+      const iframe = document.createElement('iframe');
+      iframe.width = options.width; iframe.height = options.height;
+      (typeof element === 'string' ? document.getElementById(element) : element).replaceWith(iframe);
+      this.iframe = iframe;
+      ${announce ? 'window.__fakeYT = { player: this };' : ''}
+      setTimeout(() => options.events.onReady({ target: this }), 0);
+    }
+    playVideo() {} pauseVideo() {} seekTo() {} setPlaybackRate() {}
+    getPlayerState() { return -1; } getCurrentTime() { return 0; } getDuration() { return 0; }
+    getVideoLoadedFraction() { return 0; } getVideoData() { return { video_id: '', title: '', author: '' }; }
+    getIframe() { return this.iframe; }
+    destroy() { this.iframe.remove(); }
+  }
+  window.YT = { Player, loaded: 1 };
+  if (window.onYouTubeIframeAPIReady) window.onYouTubeIframeAPIReady();
+})();`;
+}
+
 export const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);

@@ -11,7 +11,7 @@ import { existsSync, mkdirSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { chromium } from '@playwright/test';
 import sharp from 'sharp';
-import { findChromium } from './browserSupport.mjs';
+import { fakeIframeApi, findChromium } from './browserSupport.mjs';
 
 const [distArg, outArg, earlierArg] = process.argv.slice(2);
 if (!distArg || !outArg) {
@@ -30,26 +30,8 @@ const DEVIL = '[data-route="/custompage_1667894277_6eb0cf1e07"]';
 const K_DRAMA = '[data-route="/youtube_1671524275_7351b30363"]';
 const ABOUT = '[data-route="/about"]';
 
-const FAKE_IFRAME_API = `(() => {
-  class Player {
-    constructor(element, options) {
-      this.options = options;
-      const iframe = document.createElement('iframe');
-      iframe.width = options.width; iframe.height = options.height;
-      (typeof element === 'string' ? document.getElementById(element) : element).replaceWith(iframe);
-      this.iframe = iframe;
-      window.__fakeYT = { player: this };
-      setTimeout(() => options.events.onReady({ target: this }), 0);
-    }
-    playVideo() {} pauseVideo() {} seekTo() {} setPlaybackRate() {}
-    getPlayerState() { return -1; } getCurrentTime() { return 0; } getDuration() { return 0; }
-    getVideoLoadedFraction() { return 0; } getVideoData() { return { video_id: '', title: '', author: '' }; }
-    getIframe() { return this.iframe; }
-    destroy() { this.iframe.remove(); }
-  }
-  window.YT = { Player, loaded: 1 };
-  if (window.onYouTubeIframeAPIReady) window.onYouTubeIframeAPIReady();
-})();`;
+// The player announces itself, so that a shot waits for it.
+const FAKE_IFRAME_API = fakeIframeApi({ announce: true });
 
 const settle = (page) =>
   page.waitForFunction(() =>

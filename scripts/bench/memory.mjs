@@ -5,6 +5,7 @@
 // over CDP after 10 warm-up cycles (the baseline) and after the 100 cycles; heap
 // snapshots at both points tell how much of the growth is compiled code.
 // scripts/bench/heapGrowth.mjs shows what the growth is made of.
+import { fakeIframeApi } from '../browserSupport.mjs';
 import { codeSize, takeSnapshot } from './heapSnapshot.mjs';
 import { AVATAR_PAGE, HOME, K_DRAMA, LIST, closeInterstitial, figure, launch, phonePage, serve } from './support.mjs';
 
@@ -13,25 +14,7 @@ const PING_PATH = '/v3/ping/';
 const CYCLES = Number(process.env.BENCH_CYCLES ?? 100);
 
 // Enough of YouTube's IFrame API for the screen to build its player.
-export const FAKE_IFRAME_API = `(() => {
-  class Player {
-    constructor(element, options) {
-      this.options = options;
-      const iframe = document.createElement('iframe');
-      iframe.width = options.width; iframe.height = options.height;
-      element.replaceWith(iframe);
-      this.iframe = iframe;
-      setTimeout(() => options.events.onReady({ target: this }), 0);
-    }
-    playVideo() {} pauseVideo() {} seekTo() {} setPlaybackRate() {}
-    getPlayerState() { return -1; } getCurrentTime() { return 0; } getDuration() { return 0; }
-    getVideoLoadedFraction() { return 0; } getVideoData() { return { video_id: '', title: '', author: '' }; }
-    getIframe() { return this.iframe; }
-    destroy() { this.iframe.remove(); }
-  }
-  window.YT = { Player, loaded: 1 };
-  if (window.onYouTubeIframeAPIReady) window.onYouTubeIframeAPIReady();
-})();`;
+const FAKE_IFRAME_API = fakeIframeApi();
 
 // The floor: a plain page that opens the same custom page in an iframe and removes it again.
 const FLOOR_PATH = '/__memory-floor.html';
