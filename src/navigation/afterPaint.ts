@@ -18,7 +18,7 @@ export function afterNextPaint(callback: () => void): () => void {
 /**
  * False until the calling component's first frame has been painted, then true
  * for good (at once when `now` is true): for parts a screen can build a moment
- * after it shows, such as a closed search field or a hidden results layer.
+ * after it shows, such as a closed search field.
  */
 export function usePaintedOnce(now = false): boolean {
   const [painted, setPainted] = useState(now);

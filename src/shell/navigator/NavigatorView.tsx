@@ -337,9 +337,12 @@ export function NavigatorView() {
     }
   }, [layers, look, store, element, settle]);
 
+  // No page moves: every page's entry has ended and none is leaving.
+  const still = layers.every((layer) => layer.route.kind !== 'page' || (!layer.leaving && settled.has(layer.route.id)));
+
   return (
     <div className="navigator" ref={setBox}>
-      <NavigationFocus />
+      <NavigationFocus still={still} />
       {layers.map((layer, index) => (
         <RouteLayerView
           key={layer.route.id}
