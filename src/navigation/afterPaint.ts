@@ -26,3 +26,25 @@ export function usePaintedOnce(now = false): boolean {
   useEffect(() => afterNextPaint(() => setPainted(true)), []);
   return painted;
 }
+
+/**
+ * Runs `task` after the next frame, once the page is idle, or at the latest
+ * `bound` ms later; where the browser has no idle callbacks (Safari), after
+ * `fallback` ms. Returns the cancel function.
+ */
+export function whenIdleAfterFrame(task: () => void, bound: number, fallback = 0): () => void {
+  let cancel = () => {};
+  const frame = requestAnimationFrame(() => {
+    if (typeof requestIdleCallback === 'function') {
+      const idle = requestIdleCallback(task, { timeout: bound });
+      cancel = () => cancelIdleCallback(idle);
+    } else {
+      const timer = setTimeout(task, fallback);
+      cancel = () => clearTimeout(timer);
+    }
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    cancel();
+  };
+}

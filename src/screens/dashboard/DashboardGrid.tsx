@@ -6,6 +6,7 @@ import { usePageStorage } from './pageStorage';
 import { gridTileOf } from './resolveElements';
 import { GRID_COLUMNS, PartialLayout, tilesInRange, type TilePlacement } from './staggeredLayout';
 import { useRouteSettled } from '../../shell/navigator/routeLeaving';
+import { whenIdleAfterFrame } from '../../navigation/afterPaint';
 import './dashboard.css';
 
 /** Tiles this far outside the viewport are built ahead, so a fling does not show holes. */
@@ -91,24 +92,6 @@ const GridTile = memo(function GridTile({ index, count, element, placement, fitt
     </div>
   );
 });
-
-/** Runs `task` after the next frame, when the page is idle (within a bound); returns its cancel. */
-function afterFrame(task: () => void): () => void {
-  let cancel = () => {};
-  const frame = requestAnimationFrame(() => {
-    if (typeof requestIdleCallback === 'function') {
-      const idle = requestIdleCallback(task, { timeout: IDLE_BOUND_MS });
-      cancel = () => cancelIdleCallback(idle);
-    } else {
-      const timer = setTimeout(task);
-      cancel = () => clearTimeout(timer);
-    }
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    cancel();
-  };
-}
 
 /** Runs `step` in a task of its own, again for as long as it answers true; returns the cancel. */
 function inTasks(step: () => boolean): () => void {
@@ -206,10 +189,10 @@ export function DashboardGrid({ elements, items, topInset = 0, storageKey, onScr
     if (!settled || layout === undefined || (layout.complete && (!mountsAll || placedAll === layout))) return;
     // Once the frame is drawn and the page is idle: the content's full height, the last tile
     // (where Shift+Tab enters the grid) and, in a small grid, every tile.
-    return afterFrame(() => {
+    return whenIdleAfterFrame(() => {
       layout.placeTo(Infinity);
       setPlacedAll(layout);
-    });
+    }, IDLE_BOUND_MS);
   }, [settled, layout, mountsAll, placedAll]);
   // In a small grid, how many tiles from the first are mounted whatever the view: in the end all of them,
   // added a batch at a time once the whole grid is placed, and kept when it is laid out again.
@@ -239,7 +222,11 @@ export function DashboardGrid({ elements, items, topInset = 0, storageKey, onScr
     mounted = withIndices(visible, kept, layout.placements.length);
     if (mountsAll && mountedFromStart > 0) {
       layout.placeTo(mountedFromStart - 1);
-      mounted = withIndices(mounted, Array.from({ length: mountedFromStart }, (_, i) => i), layout.placements.length);
+      mounted = withIndices(
+        mounted,
+        Array.from({ length: mountedFromStart }, (_, i) => i),
+        layout.placements.length,
+      );
     }
     const placed = layout.placements.length;
     // Until every tile is placed, the rest is reckoned at the placed tiles' average height.
