@@ -70,17 +70,20 @@ describe('the screen a tap most likely opens', () => {
       },
     });
     const layer = (id: number) => shell.container.querySelector<HTMLElement>(`[data-route-id="${id}"]`);
-    return { ...shell, log, asked, layer };
+    const built = () => shell.container.querySelector<HTMLElement>('.route-ahead');
+    return { ...shell, log, asked, layer, built };
   }
 
   it('is built hidden while the first screen is idle, and the push reveals that very tree', async () => {
-    const { navigator, log, asked, layer } = setup();
+    const { navigator, log, asked, layer, built: ahead } = setup();
     await idle();
     expect(asked).toEqual([HOME_DASHBOARD]);
     const reserved = navigator.reserved!;
-    const built = layer(reserved.id)!;
-    // Built, not shown: out of sight and out of the accessibility tree, none of its effects run.
+    const built = ahead()!;
+    // Built, not shown: out of sight and out of the accessibility tree, none of its effects run,
+    // and no layer of the stack.
     expect(built.getAttribute('aria-hidden')).toBe('true');
+    expect(layer(reserved.id)).toBeNull();
     expect(screen.queryByRole('heading', { name: 'the list' })).toBeNull();
     expect(log).toEqual([`render ${reserved.id}`]);
     expect(navigator.stack).toHaveLength(1);
@@ -88,6 +91,7 @@ describe('the screen a tap most likely opens', () => {
     act(() => void navigator.pushNamed(LIST_DASHBOARD));
     expect(navigator.top).toBe(reserved);
     expect(layer(reserved.id)).toBe(built);
+    expect(built.classList).toContain('route-layer');
     expect(built.getAttribute('aria-hidden')).toBeNull();
     expect(screen.getByRole('heading', { name: 'the list' })).toBeTruthy();
     // Not built again; its effects run on show, once.
@@ -96,11 +100,12 @@ describe('the screen a tap most likely opens', () => {
   });
 
   it('is dropped by another push, and built anew once the first screen is shown again', async () => {
-    const { navigator, layer, back, log } = setup();
+    const { navigator, built, back, log } = setup();
     await idle();
     const first = navigator.reserved!;
+    expect(built()).not.toBeNull();
     act(() => void navigator.push('page', () => <p>another page</p>));
-    expect(layer(first.id)).toBeNull();
+    expect(built()).toBeNull();
     await idle();
     // Nothing is predicted over that page.
     expect(navigator.reserved).toBeUndefined();
@@ -108,7 +113,7 @@ describe('the screen a tap most likely opens', () => {
     await idle();
     const second = navigator.reserved!;
     expect(second).not.toBe(first);
-    expect(layer(second.id)!.getAttribute('aria-hidden')).toBe('true');
+    expect(built()!.getAttribute('aria-hidden')).toBe('true');
     expect(log.filter((line) => line.startsWith('shown'))).toEqual([]);
   });
 });

@@ -63,7 +63,11 @@ const RouteLayerView = memo(function RouteLayerView({
     () => (route.name !== undefined ? table.get(route.name)?.() : route.content?.()),
     [route, table],
   );
-  const className = ['route-layer', `route-${route.kind}`, leaving ? 'route-leaving' : ''].join(' ');
+  // A screen built ahead is no layer of the stack yet: it is marked as one (for styles, focus and
+  // tests alike) once its push shows it.
+  const className = [ahead ? 'route-ahead' : 'route-layer', `route-${route.kind}`, leaving ? 'route-leaving' : ''].join(
+    ' ',
+  );
   // The same element while only `covered` changes: a push or pop over this route rebuilds none of its screen.
   const body = useMemo(
     () => (
@@ -83,8 +87,8 @@ const RouteLayerView = memo(function RouteLayerView({
     <div
       ref={(element) => place(route.id, element)}
       className={className}
-      data-route={route.name ?? ''}
-      data-route-id={route.id}
+      data-route={ahead ? undefined : (route.name ?? '')}
+      data-route-id={ahead ? undefined : route.id}
       aria-hidden={covered || leaving || ahead || undefined}
       // A leaving page turns inert (a restyle of all of it) once the first frame of the pop is up; until
       // then a shield takes the taps, so that a second tap on its Back cannot pop the screen below.
