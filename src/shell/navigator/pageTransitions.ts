@@ -92,10 +92,7 @@ export function pushTransition(look: TransitionLook): PageTransition {
     case 'zoom':
       return {
         duration: ZOOM_DURATION,
-        moving: [
-          zoomScale(0.85, 1),
-          interval(ZOOM_DURATION, 'opacity', '0', '1', 0.125, 0.25),
-        ],
+        moving: [zoomScale(0.85, 1), interval(ZOOM_DURATION, 'opacity', '0', '1', 0.125, 0.25)],
         below: [
           zoomScale(1, 1.05),
           keepPainted(ZOOM_DURATION),
