@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Activity } from './core/config/records';
 import { fixtureConfig, HOME_DASHBOARD, LIST_DASHBOARD } from './testing/fixtureApp';
-import { buildRouteTable, likelyNextRoute } from './routes';
+import { buildRouteTable, likelyNextRoute, preloadScreens } from './routes';
 
 describe('route table', () => {
   const config = fixtureConfig();
@@ -33,6 +33,8 @@ describe('the screen built ahead', () => {
     ['a screen that is no dashboard', '/about', undefined],
     ['a route the app does not have', '/nowhere', undefined],
   ])('of %s', async (_, route, expected) => {
+    // Answered once the root has brought the screens' code, as it does after the first screen.
+    void preloadScreens();
     expect(await likelyNext(route)).toBe(expected);
   });
 });

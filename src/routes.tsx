@@ -20,9 +20,17 @@ const AboutScreen = about.Component;
 const CustomPageScreen = customPage.Component;
 const YoutubeScreen = youtube.Component;
 
+let screensLoaded: () => void = () => {};
+/** Settles once `preloadScreens` has brought every screen's code, never sooner: it starts no fetch itself. */
+const allScreensLoaded = new Promise<void>((resolve) => (screensLoaded = resolve));
+
 /** Fetches the code of every screen loaded apart, while the user looks at the first one. */
 export function preloadScreens(): Promise<unknown> {
-  return Promise.all([about, customPage, youtube].map((screen) => screen.preload()).concat(preloadDashboardShell()));
+  const loading = Promise.all(
+    [about, customPage, youtube].map((screen) => screen.preload()).concat(preloadDashboardShell()),
+  );
+  void loading.then(() => screensLoaded());
+  return loading;
 }
 
 /** The screen of each descriptor kind. */
@@ -49,20 +57,14 @@ function ActivityScreen({ activity, scrollPosition }: { activity: Activity; scro
   return screenFor(current.descriptor, scrollPosition);
 }
 
-/** Resolves once the page and its pictures have loaded, so that work done ahead cannot hold up the first screen. */
-const pageLoaded = () =>
-  new Promise<void>((resolve) => {
-    if (document.readyState === 'complete') resolve();
-    else addEventListener('load', () => resolve(), { once: true });
-  });
-
 /**
  * The screen a tap on a dashboard most likely opens, worth building ahead
  * while the dashboard is looked at: the dashboard all its buttons open, when
  * they open one and the same (a first screen with a single "enter" tile).
  * Other screens are not built ahead: a page's document or a player would
- * be made for nothing. It is answered once the page has loaded and the
- * screens' code is there, so that what is built ahead is built whole.
+ * be made for nothing. It is answered once the root's preload has brought the
+ * screens' code (which waits for the first screen), so that what is built
+ * ahead is built whole and nothing is fetched sooner for it.
  */
 export function likelyNextRoute(config: AppConfig): (routeName: string) => Promise<string | undefined> {
   return async (routeName) => {
@@ -78,8 +80,7 @@ export function likelyNextRoute(config: AppConfig): (routeName: string) => Promi
     const targets = new Set(elements.flatMap((e) => (e?.kind === 'DashboardButton' ? [e.target.route] : [])));
     const [target] = targets;
     if (targets.size !== 1 || config.findActivity(target)?.descriptor.kind !== 'DashboardDescriptor') return undefined;
-    await pageLoaded();
-    await preloadScreens();
+    await allScreensLoaded;
     return target;
   };
 }

@@ -171,11 +171,7 @@ function play(transition: PageTransition, moving: HTMLElement | undefined, below
   const run = (element: HTMLElement | undefined, motions: PageTransition['moving']) =>
     element === undefined
       ? []
-      : animate(element, motions, (m) => ({
-          duration: m.duration,
-          easing: m.easing ?? 'linear',
-          pseudoElement: m.pseudoElement,
-        }));
+      : animate(element, motions, (m) => ({ duration: m.duration, easing: m.easing ?? 'linear' }));
   const own = run(moving, transition.moving);
   run(below, transition.below);
   // The page below may be taken over by the next push before this ends; the moving layer is done all the same.

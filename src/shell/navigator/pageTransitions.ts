@@ -15,8 +15,6 @@ export interface Motion {
   readonly keyframes: Keyframe[];
   readonly duration: number;
   readonly easing?: string;
-  /** Played on this pseudo-element of the layer (its scrim, `::after`) rather than the layer itself. */
-  readonly pseudoElement?: string;
 }
 
 /** What a push or a pop does to the route that moves and to the page below it. */
@@ -27,8 +25,6 @@ export interface PageTransition {
 }
 
 export const ZOOM_DURATION = 300;
-/** How dark the page below an incoming Android page gets. */
-export const ZOOM_SCRIM = 0.6;
 export const SLIDE_DURATION = 400;
 export const FADE_DURATION = 150;
 /** A popup (a menu) fades out as menus do. */
@@ -92,15 +88,20 @@ export function pushTransition(look: TransitionLook): PageTransition {
     case 'zoom':
       return {
         duration: ZOOM_DURATION,
-        moving: [zoomScale(0.85, 1), interval(ZOOM_DURATION, 'opacity', '0', '1', 0.125, 0.25)],
-        below: [
-          zoomScale(1, 1.05),
-          keepPainted(ZOOM_DURATION),
-          // A scrim over the page below, seen around the incoming page while it is smaller than the screen.
-          // Its opacity runs on the compositor: a spread shadow around the incoming page would be painted
-          // again on the main thread in every frame.
-          { ...interval(ZOOM_DURATION, 'opacity', '0', String(ZOOM_SCRIM), 0.2075, 0.4175), pseudoElement: '::after' },
+        moving: [
+          zoomScale(0.85, 1),
+          interval(ZOOM_DURATION, 'opacity', '0', '1', 0.125, 0.25),
+          // A scrim over the page below, drawn around the incoming page while it is smaller than the screen.
+          interval(
+            ZOOM_DURATION,
+            'boxShadow',
+            '0 0 0 100vmax rgba(0,0,0,0)',
+            '0 0 0 100vmax rgba(0,0,0,0.6)',
+            0.2075,
+            0.4175,
+          ),
         ],
+        below: [zoomScale(1, 1.05), keepPainted(ZOOM_DURATION)],
       };
     case 'slide':
       return slide(0, 1, SLIDE_DURATION, SLIDE_EASING);
