@@ -23,6 +23,7 @@ import type { KeyValuePreferences, SecureStorage } from './storage/types';
 import type { OrientationControl } from './orientation/types';
 import type { SystemBars } from './systemBars/types';
 import type { PlayerNavigations } from './playerNavigations/types';
+import type { PageNavigations } from './pageNavigations/types';
 import type { PlayerViews } from './playerViews/types';
 import type { TrackingPrompt } from './tracking/types';
 import type { UrlLauncher } from './launcher/types';
@@ -39,6 +40,7 @@ import { WebLifecycle } from './lifecycle/web';
 import { WebOrientation } from './orientation/web';
 import { WebTrackingPrompt } from './tracking/web';
 import { UnseenPlayerNavigations } from './playerNavigations/web';
+import { UnseenPageNavigations } from './pageNavigations/web';
 import { browserTimers, systemClock } from './clock/web';
 
 export interface Platform {
@@ -62,6 +64,8 @@ export interface Platform {
   readonly adNetwork: AdNetwork;
   readonly systemBars: SystemBars;
   readonly playerNavigations: PlayerNavigations;
+  /** The bundled pages' frame navigations out of the app, where the web view names them (devices). */
+  readonly pageNavigations: PageNavigations;
   /** The bundled pages' own storage, by page folder. */
   readonly pageStore: PageStore;
   /** Native web views for the YouTube player; only where the app's own page cannot embed it (iOS). */
@@ -99,6 +103,7 @@ function webPlatform(overrides: Partial<Platform> & Pick<Platform, 'adNetwork'>)
     adNetwork,
     systemBars: o.systemBars ?? new ThemeColorSystemBars(),
     playerNavigations: o.playerNavigations ?? new UnseenPlayerNavigations(),
+    pageNavigations: o.pageNavigations ?? new UnseenPageNavigations(),
     pageStore: o.pageStore ?? new IndexedDbPageStore(),
     playerViews: o.playerViews,
     recorder: o.recorder,
@@ -141,6 +146,7 @@ async function nativePlatform(name: PlatformName): Promise<Platform> {
     { NativePreferences, NativeSecureStorage },
     { NativeSystemBars, webViewMajor },
     players,
+    pages,
     { NativeHttpClient },
     views,
     { PreferencesPageStore },
@@ -149,6 +155,7 @@ async function nativePlatform(name: PlatformName): Promise<Platform> {
     import('./storage/native'),
     import('./systemBars/native'),
     import('./playerNavigations/native'),
+    import('./pageNavigations/native'),
     import('./http/native'),
     // iOS serves the app from capacitor://localhost, from which YouTube refuses embeds.
     name === 'ios' ? import('./playerViews/native') : undefined,
@@ -177,6 +184,7 @@ async function nativePlatform(name: PlatformName): Promise<Platform> {
     pageStore: new PreferencesPageStore(),
     systemBars: new NativeSystemBars(name, undefined, { sdk: androidSdk, webView: webViewMajor(navigator.userAgent) }),
     playerNavigations: new players.NativePlayerNavigations(undefined, (error) => browserConsole.line(String(error))),
+    pageNavigations: new pages.NativePageNavigations(undefined, (error) => browserConsole.line(String(error))),
     playerViews: views && new views.NativePlayerViews(undefined, (error) => browserConsole.line(String(error))),
   });
 }
