@@ -306,20 +306,25 @@ describe('the Android project', () => {
 
 describe("the page links plugin, read against Capacitor's sources", () => {
   const capacitor = (...parts: string[]) => readFileSync(path.join(root, 'node_modules/@capacitor', ...parts), 'utf8');
-  const plugin = (...parts: string[]) => readFileSync(path.join(root, 'plugins/capacitor-page-links', ...parts), 'utf8');
+  const plugin = (...parts: string[]) =>
+    readFileSync(path.join(root, 'plugins/capacitor-page-links', ...parts), 'utf8');
 
   it('on Android stops sub-frame loads only, in a client of its own ahead of Capacitor', () => {
     const java = plugin('android/src/main/java/com/velmora/capacitor/pagelinks/PageLinksPlugin.java');
     const bridge = capacitor('android/capacitor/src/main/java/com/getcapacitor/Bridge.java');
     const client = capacitor('android/capacitor/src/main/java/com/getcapacitor/BridgeWebViewClient.java');
     // Capacitor's client hands every address to launchIntent, frame or not; plugins there are told the address only.
-    expect(client).toMatch(/shouldOverrideUrlLoading\(WebView view, WebResourceRequest request\) \{\s*Uri url = request\.getUrl\(\);\s*return bridge\.launchIntent\(url\);/);
+    expect(client).toMatch(
+      /shouldOverrideUrlLoading\(WebView view, WebResourceRequest request\) \{\s*Uri url = request\.getUrl\(\);\s*return bridge\.launchIntent\(url\);/,
+    );
     expect(bridge).toMatch(/Boolean shouldOverrideLoad = plugin\.shouldOverrideLoad\(url\);/);
     expect(bridge).toContain('public void setWebViewClient(BridgeWebViewClient client)');
     expect(client).toContain('public BridgeWebViewClient(Bridge bridge)');
     for (const getter of ['getScheme', 'getHost']) expect(bridge).toContain(`public String ${getter}()`);
     expect(java).toMatch(/bridge\.setWebViewClient\(\s*new BridgeWebViewClient\(bridge\) \{/);
-    expect(java).toMatch(/if \(stops\(request\.getUrl\(\), request\.isForMainFrame\(\)\)\) return true;\s*return super\.shouldOverrideUrlLoading\(view, request\);/);
+    expect(java).toMatch(
+      /if \(stops\(request\.getUrl\(\), request\.isForMainFrame\(\)\)\) return true;\s*return super\.shouldOverrideUrlLoading\(view, request\);/,
+    );
     expect(java).toMatch(/if \(!watching \|\| mainFrame \|\| url == null\) return false;/);
     expect(java).toContain('notifyListeners("pageNavigation", event);');
   });
@@ -328,10 +333,14 @@ describe("the page links plugin, read against Capacitor's sources", () => {
     const swift = plugin('ios/Sources/PageLinksPlugin/PageLinksPlugin.swift');
     const header = capacitor('ios/Capacitor/Capacitor/CAPPlugin.h');
     const delegate = capacitor('ios/Capacitor/Capacitor/WebViewDelegationHandler.swift');
-    expect(header).toContain('- (NSNumber* _Nullable)shouldOverrideLoad:(WKNavigationAction* _Nonnull)navigationAction;');
+    expect(header).toContain(
+      '- (NSNumber* _Nullable)shouldOverrideLoad:(WKNavigationAction* _Nonnull)navigationAction;',
+    );
     // Asked before Capacitor's own rule; true cancels, false allows, nil leaves it to Capacitor.
     expect(delegate).toMatch(/if shouldOverrideLoad == true \{\s*decisionHandler\(\.cancel\)/);
-    expect(swift).toContain('override public func shouldOverrideLoad(_ navigationAction: WKNavigationAction) -> NSNumber? {');
+    expect(swift).toContain(
+      'override public func shouldOverrideLoad(_ navigationAction: WKNavigationAction) -> NSNumber? {',
+    );
     expect(swift).toMatch(/guard watching, let frame = navigationAction\.targetFrame, !frame\.isMainFrame,/);
     expect(swift).toContain('notifyListeners("pageNavigation", data: ["url": url.absoluteString])');
     const declared = [...swift.matchAll(/CAPPluginMethod\(name: "(\w+)"/g)].map((m) => m[1]);

@@ -13,5 +13,8 @@ export interface PageLinksPlugin {
    * the app embeds as they are, such as the video player's).
    */
   setWatching(options: { watching: boolean; frameHosts?: readonly string[] }): Promise<void>;
-  addListener(eventName: 'pageNavigation', listener: (event: PageNavigationEvent) => void): Promise<PluginListenerHandle>;
+  addListener(
+    eventName: 'pageNavigation',
+    listener: (event: PageNavigationEvent) => void,
+  ): Promise<PluginListenerHandle>;
 }

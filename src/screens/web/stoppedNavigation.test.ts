@@ -93,7 +93,9 @@ describe('native page navigations', () => {
     const navigations = new NativePageNavigations(plugin);
     const seen: string[] = [];
     const stopFirst = navigations.watch(['www.youtube.com'], (url) => seen.push('first ' + url));
-    const stopSecond = navigations.watch(['policy.example.com', 'www.youtube.com'], (url) => seen.push('second ' + url));
+    const stopSecond = navigations.watch(['policy.example.com', 'www.youtube.com'], (url) =>
+      seen.push('second ' + url),
+    );
     emit({ url: 'https://example.com/a' });
     stopFirst();
     stopFirst();
@@ -101,7 +103,11 @@ describe('native page navigations', () => {
     stopSecond();
     await Promise.resolve();
     await Promise.resolve();
-    expect(seen).toEqual(['first https://example.com/a', 'second https://example.com/a', 'second https://example.com/b']);
+    expect(seen).toEqual([
+      'first https://example.com/a',
+      'second https://example.com/a',
+      'second https://example.com/b',
+    ]);
     expect(calls).toEqual([
       'listen',
       [true, ['www.youtube.com']],
