@@ -125,13 +125,14 @@ async function nativeServices() {
 
 /** A simulated device's services, in one go. */
 async function simulatedServices() {
-  const [device, tracking, analytics, playerViews] = await Promise.all([
+  const [device, tracking, analytics, playerViews, pageNavigations] = await Promise.all([
     import('./device/simulated'),
     import('./tracking/simulated'),
     import('./analytics/simulated'),
     import('./playerViews/simulated'),
+    import('./pageNavigations/simulated'),
   ]);
-  return { ...device, ...tracking, ...analytics, ...playerViews };
+  return { ...device, ...tracking, ...analytics, ...playerViews, ...pageNavigations };
 }
 
 async function nativePlatform(name: PlatformName): Promise<Platform> {
@@ -212,8 +213,14 @@ export async function createPlatform(options: { allowSimulation: boolean; search
       )
     : new SimulatedAdNetwork();
   if (simulation === undefined) return webPlatform({ adNetwork });
-  const { DeviceRecorder, RecordingFlurry, SimulatedDeviceInfo, SimulatedPlayerViews, SimulatedTrackingPrompt } =
-    simulation;
+  const {
+    DeviceRecorder,
+    RecordingFlurry,
+    SimulatedDeviceInfo,
+    SimulatedPageNavigations,
+    SimulatedPlayerViews,
+    SimulatedTrackingPrompt,
+  } = simulation;
   const simulated = simulation.readSimulatedDevice(options.search);
   if (simulated === undefined) return webPlatform({ adNetwork });
   const recorder = new DeviceRecorder();
@@ -226,6 +233,7 @@ export async function createPlatform(options: { allowSimulation: boolean; search
     adNetwork,
     systemBars: new RecordingSystemBars(recorder),
     playerViews: simulated.playerViews === true ? new SimulatedPlayerViews(document, recorder) : undefined,
+    pageNavigations: new SimulatedPageNavigations(),
     recorder,
   });
 }

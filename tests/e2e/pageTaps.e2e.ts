@@ -132,6 +132,52 @@ test.describe('a bundled page and the user’s tap', () => {
     await expect.poll(() => screen.locator('iframe').getAttribute('data-url')).toMatch(/index\.html$/);
   });
 
+  test('on a device, which names where a script sent the page: routed after a tap, once; nothing without one', async ({
+    page,
+  }) => {
+    const { lines } = watch(page);
+    const screen = await openOrdinary(page);
+    const doc = screen.frameLocator('iframe');
+    const stack = await depth(page);
+    // The test plays the device's web view: it stopped the frame on its way to the address and names it.
+    const deviceStopped = (url: string) =>
+      page.evaluate(
+        (address) =>
+          (
+            window as unknown as { __velmoraTest: { platform: { pageNavigations: { stopped(u: string): void } } } }
+          ).__velmoraTest.platform.pageNavigations.stopped(address),
+        url,
+      );
+    const refused = (url: string) => lines.filter((line) => line.includes(`asked for ${url} without a tap`)).length;
+
+    // Without a tap: nothing opens, one line.
+    await deviceStopped('https://example.com/untapped');
+    await expect.poll(() => refused('https://example.com/untapped')).toBe(1);
+
+    for (const [button, url] of [
+      ['#to-web', 'https://example.com/scripted'],
+      ['#to-mail', 'mailto:hello@example.com'],
+    ]) {
+      await doc.locator(button).click();
+      await deviceStopped(url);
+      await expect.poll(() => launches(page)).toContain(url);
+      // The same tap is spent: a second address it led to opens nothing.
+      await deviceStopped(url + '?again');
+      await expect.poll(() => refused(url + '?again')).toBe(1);
+    }
+    // The page's own files are never the device's to stop; named all the same, they change nothing.
+    await deviceStopped(new URL('index.html', (await screen.locator('iframe').getAttribute('data-url')) ?? '').href);
+    expect(await launches(page)).toEqual(['https://example.com/scripted', 'mailto:hello@example.com']);
+    await expect(doc.getByRole('heading', { name: 'Ordinary page' })).toBeVisible();
+    expect(await depth(page)).toBe(stack);
+
+    // An in-app link opens its screen.
+    await doc.locator('#to-about').click();
+    await deviceStopped('pelinorV3://about');
+    await expect(page.locator('[data-route="/about"]')).toBeVisible();
+    expect(await depth(page)).toBe(stack! + 1);
+  });
+
   test('a page that reloads itself is loaded again, once, in the same place of the history', async ({ page }) => {
     const screen = await openOrdinary(page);
     const entries = await appHistory(page);

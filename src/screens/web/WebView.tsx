@@ -112,6 +112,8 @@ export function WebView(props: WebViewProps) {
     const stopWatching = platform.pageNavigations.watch(
       frameOrigins.map((origin) => new URL(origin).host),
       (url) => {
+        // The app's own files are never stopped there: such a word is not the device's.
+        if (appAssets().isBundled(url)) return;
         if (!coveredNow.current) controller.frameLeft(url);
         noteStoppedNavigation(url);
       },

@@ -225,6 +225,8 @@ interface PendingLoad {
  * so only a bridge that is not ours meets the bound.
  */
 const MESSAGE_BURST = 300;
+/** How long a navigation the device stopped waits for the page's report of its tap, which may come second. */
+const TAP_REPORT_WAIT_MS = 500;
 const MESSAGES_PER_SECOND = 200;
 /** Messages over the bound after which the view stops listening to the document at all. */
 const FLOOD_LIMIT = 2_000;
@@ -260,6 +262,8 @@ export class WebViewController implements ErrorPageView {
   private subFrames = new Set<Channel>();
   /** The latest address the device's web view stopped the frame at (see frameLeft). */
   private namedDeparture: string | undefined;
+  /** Stopped navigations waiting for the page's report of the tap that led to them. */
+  private readonly tapWaiters = new Set<() => void>();
   private channelCount = 0;
 
   constructor(
@@ -781,6 +785,7 @@ export class WebViewController implements ErrorPageView {
         return;
       case 'tap':
         channel.tapped = Math.max(channel.tapped, message.tap);
+        for (const wake of [...this.tapWaiters]) wake();
         return;
       case 'navigate': {
         // A page may ask while it is still loading; a document on its way out may not.
@@ -847,7 +852,10 @@ export class WebViewController implements ErrorPageView {
   private onSubFrameMessage(channel: Channel, message: PageMessage): void {
     if (!this.subFrames.has(channel)) return;
     const frameName = channel.frameName!;
-    if (message.type === 'tap') channel.tapped = Math.max(channel.tapped, message.tap);
+    if (message.type === 'tap') {
+      channel.tapped = Math.max(channel.tapped, message.tap);
+      for (const wake of [...this.tapWaiters]) wake();
+    }
     if (message.type === 'navigate' && message.kind !== 'frame') {
       void this.offerFrame(message.url, frameName, this.shown, () => this.takeTap(channel, message.tap));
     } else if (message.type === 'storage' && this.shownUrl !== undefined) {
@@ -863,15 +871,36 @@ export class WebViewController implements ErrorPageView {
    */
   frameLeft(url: string): void {
     if (this.disposed || this.pending !== undefined || this.shown === undefined) return;
-    const request = stoppedNavigationRequest(
-      url,
-      [this.shown, ...this.subFrames],
-      (address) => this.deps.assets.isBundled(address),
-      () => this.deps.userActivation(),
-    );
-    if (request === undefined) return;
+    if (this.deps.assets.isBundled(url)) return;
     this.namedDeparture = url;
-    void this.offer(request);
+    const shown = this.shown;
+    const route = () => {
+      if (this.disposed || this.shown !== shown) return;
+      const request = stoppedNavigationRequest(
+        url,
+        [shown, ...this.subFrames],
+        (address) => this.deps.assets.isBundled(address),
+        () => this.deps.userActivation(),
+      );
+      if (request !== undefined) void this.offer(request);
+    };
+    const unused = () => [shown, ...this.subFrames].some((channel) => channel.tapped > channel.usedTap);
+    if (unused()) {
+      route();
+      return;
+    }
+    // The page's word of the tap may come after the device's: it is waited for, briefly.
+    const wake = () => {
+      if (!unused()) return;
+      this.tapWaiters.delete(wake);
+      clearTimeout(timer);
+      route();
+    };
+    const timer = setTimeout(() => {
+      this.tapWaiters.delete(wake);
+      route();
+    }, TAP_REPORT_WAIT_MS);
+    this.tapWaiters.add(wake);
   }
 
   private decide(request: NavigationRequest): NavigationDecision | Promise<NavigationDecision> {
