@@ -27,6 +27,7 @@ const platformServices = [
   'lifecycle',
   'offlineWorker',
   'orientation',
+  'pageNavigations',
   'pageStore',
   'playerNavigations',
   'playerViews',

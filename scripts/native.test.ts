@@ -275,16 +275,18 @@ describe('the Android project', () => {
   });
 
   it("includes the app's own native plugins, Flurry's only with both Flurry keys", () => {
-    for (const settings of [firstRun.androidSettings, text('android/capacitor.settings.gradle')])
+    for (const settings of [firstRun.androidSettings, text('android/capacitor.settings.gradle')]) {
       expect(settings).toContain("':capacitor-player-links'");
+      expect(settings).toContain("':capacitor-page-links'");
+    }
     expect(firstRun.androidSettings).toContain("':capacitor-flurry-analytics'");
     expect(text('android/capacitor.settings.gradle')).not.toContain('flurry');
     expect(text('android/app/capacitor.build.gradle')).not.toContain('flurry');
     expect(spmPackages(firstRun.packageSwift).map((p) => p.name)).toEqual(
-      expect.arrayContaining(['CapacitorFlurryAnalytics', 'CapacitorPlayerLinks']),
+      expect.arrayContaining(['CapacitorFlurryAnalytics', 'CapacitorPlayerLinks', 'CapacitorPageLinks']),
     );
     const names = spmPackages(text('ios/App/CapApp-SPM/Package.swift')).map((p) => p.name);
-    expect(names).toContain('CapacitorPlayerLinks');
+    expect(names).toEqual(expect.arrayContaining(['CapacitorPlayerLinks', 'CapacitorPageLinks']));
     expect(names).not.toContain('CapacitorFlurryAnalytics');
     expect(JSON.parse(text('ios/App/App/capacitor.config.json')).packageClassList).not.toContain(
       'FlurryAnalyticsPlugin',
@@ -299,6 +301,52 @@ describe('the Android project', () => {
     icon.forEach((channel, i) => expect(Math.abs(channel - picture[i])).toBeLessThan(24));
     expect(existsSync(file('android/app/src/main/res/drawable-port-xxxhdpi/splash.png'))).toBe(true);
     expect(text('android/app/google-services.json')).toContain('"other"');
+  });
+});
+
+describe("the page links plugin, read against Capacitor's sources", () => {
+  const capacitor = (...parts: string[]) => readFileSync(path.join(root, 'node_modules/@capacitor', ...parts), 'utf8');
+  const plugin = (...parts: string[]) =>
+    readFileSync(path.join(root, 'plugins/capacitor-page-links', ...parts), 'utf8');
+
+  it('on Android stops sub-frame loads only, in a client of its own ahead of Capacitor', () => {
+    const java = plugin('android/src/main/java/com/velmora/capacitor/pagelinks/PageLinksPlugin.java');
+    const bridge = capacitor('android/capacitor/src/main/java/com/getcapacitor/Bridge.java');
+    const client = capacitor('android/capacitor/src/main/java/com/getcapacitor/BridgeWebViewClient.java');
+    // Capacitor's client hands every address to launchIntent, frame or not; plugins there are told the address only.
+    expect(client).toMatch(
+      /shouldOverrideUrlLoading\(WebView view, WebResourceRequest request\) \{\s*Uri url = request\.getUrl\(\);\s*return bridge\.launchIntent\(url\);/,
+    );
+    expect(bridge).toMatch(/Boolean shouldOverrideLoad = plugin\.shouldOverrideLoad\(url\);/);
+    expect(bridge).toContain('public void setWebViewClient(BridgeWebViewClient client)');
+    expect(client).toContain('public BridgeWebViewClient(Bridge bridge)');
+    for (const getter of ['getScheme', 'getHost']) expect(bridge).toContain(`public String ${getter}()`);
+    expect(java).toMatch(/bridge\.setWebViewClient\(\s*new BridgeWebViewClient\(bridge\) \{/);
+    expect(java).toMatch(
+      /if \(stops\(request\.getUrl\(\), request\.isForMainFrame\(\)\)\) return true;\s*return super\.shouldOverrideUrlLoading\(view, request\);/,
+    );
+    expect(java).toMatch(/if \(!watching \|\| mainFrame \|\| url == null\) return false;/);
+    expect(java).toContain('notifyListeners("pageNavigation", event);');
+  });
+
+  it("on iOS answers Capacitor's navigation delegate for sub-frames only", () => {
+    const swift = plugin('ios/Sources/PageLinksPlugin/PageLinksPlugin.swift');
+    const header = capacitor('ios/Capacitor/Capacitor/CAPPlugin.h');
+    const delegate = capacitor('ios/Capacitor/Capacitor/WebViewDelegationHandler.swift');
+    expect(header).toContain(
+      '- (NSNumber* _Nullable)shouldOverrideLoad:(WKNavigationAction* _Nonnull)navigationAction;',
+    );
+    // Asked before Capacitor's own rule; true cancels, false allows, nil leaves it to Capacitor.
+    expect(delegate).toMatch(/if shouldOverrideLoad == true \{\s*decisionHandler\(\.cancel\)/);
+    expect(swift).toContain(
+      'override public func shouldOverrideLoad(_ navigationAction: WKNavigationAction) -> NSNumber? {',
+    );
+    expect(swift).toMatch(/guard watching, let frame = navigationAction\.targetFrame, !frame\.isMainFrame,/);
+    expect(swift).toContain('notifyListeners("pageNavigation", data: ["url": url.absoluteString])');
+    const declared = [...swift.matchAll(/CAPPluginMethod\(name: "(\w+)"/g)].map((m) => m[1]);
+    const called = [...plugin('src/definitions.ts').matchAll(/^ {2}(?!addListener)(\w+)\(/gm)].map((m) => m[1]);
+    expect(declared).toEqual(called);
+    expect(JSON.parse(text('ios/App/App/capacitor.config.json')).packageClassList).toContain('PageLinksPlugin');
   });
 });
 

@@ -257,58 +257,81 @@ if (process.env.FIGURES_ONLY !== 'flood') {
   });
 }
 
-// A flood from the page a screen opened on (so that Back closes the screen): the app's frames and Back
-// meanwhile, beside the same Back without a flood (the floor).
-for (const flooding of [false, true])
-  await fresh(async ({ page, screen }) => {
-    await page.waitForTimeout(500);
-    await page.evaluate(() => {
-      window.__gaps = [];
-      let last = performance.now();
-      const tick = (now) => {
-        window.__gaps.push(now - last);
-        last = now;
-        requestAnimationFrame(tick);
-      };
-      requestAnimationFrame(tick);
-    });
-    await screen
-      .locator('iframe')
-      .contentFrame()
-      .locator('html')
-      .evaluate((_html, on) => {
-        if (!on) return;
-        const text = [...document.scripts].map((s) => s.textContent).join('\n');
-        const token = /"token":"([0-9a-f]+)"/.exec(text)?.[1] ?? 'unknown';
-        const end = Date.now() + 3000;
-        const burst = () => {
-          for (let i = 0; i < 2000; i++) {
-            parent.postMessage({ tag: 'velmora-web-view', token, type: 'scroll', x: 0, y: i }, '*');
-            window.open('https://example.com/flood');
-            history.forward();
-            localStorage.setItem('flood', String(i));
-          }
-          if (Date.now() < end) setTimeout(burst, 0);
+// A flood from a hostile page on the screen it opened (so that Back closes the screen), beside the same
+// screen without one (the floor), alternating in one run. A hostile page floods through what the bridge
+// passes on (windows, history, storage), with posts straight to the app's window (which the app does not
+// listen to), or both. Measured in the app: its longest frame while the flood goes on, and a real tap on
+// Back from its click to the first frame that shows the screen leaving.
+const FRAME_BUDGET_MS = 1000 / 60;
+const FLOOD_ROUNDS = Number(process.env.FLOOD_ROUNDS ?? 3);
+const FLOODS = [
+  ['no flood (floor)', undefined],
+  ['3 s flood through the bridge', 'bridge'],
+  ["3 s flood of posts to the app's window", 'posts'],
+  ['3 s flood, both', 'both'],
+];
+const floodFigures = new Map(FLOODS.map(([name]) => [name, []]));
+const floodPage = (_html, kind) => {
+  if (kind === undefined) return;
+  const end = Date.now() + 3000;
+  const burst = () => {
+    for (let i = 0; i < 2000; i++) {
+      if (kind !== 'posts') {
+        window.open('https://example.com/flood');
+        history.forward();
+        localStorage.setItem('flood', String(i));
+      }
+      if (kind !== 'bridge')
+        parent.postMessage({ tag: 'velmora-web-view', token: 'guessed', type: 'history', steps: 0 }, '*');
+    }
+    if (Date.now() < end) setTimeout(burst, 0);
+  };
+  burst();
+};
+for (let round = 0; round < FLOOD_ROUNDS; round++)
+  for (const [name, kind] of FLOODS)
+    await fresh(async ({ page, screen }) => {
+      await page.waitForTimeout(500);
+      const depth0 = await depth(page);
+      await page.evaluate((before) => {
+        const w = window;
+        w.__frames = { worst: 0, tapped: undefined, shown: undefined };
+        addEventListener('click', (event) => (w.__frames.tapped ??= event.timeStamp), true);
+        let last;
+        const tick = (now) => {
+          if (w.__frames.tapped === undefined && last !== undefined)
+            w.__frames.worst = Math.max(w.__frames.worst, now - last);
+          last = now;
+          if (w.__frames.tapped !== undefined && w.__frames.shown === undefined)
+            if (w.__velmoraTest.services.navigator.stack.length < before) w.__frames.shown = now;
+          if (w.__frames.shown === undefined) requestAnimationFrame(tick);
         };
-        burst();
-      }, flooding);
-    await page.waitForTimeout(1000);
-    const depth0 = await depth(page);
-    const answered = await page.evaluate(async (before) => {
-      const start = performance.now();
-      document
-        .querySelector('[data-route="/custompage_1667894118_9d856e4516"] header button[aria-label="Back"]')
-        .click();
-      while (window.__velmoraTest.services.navigator.stack.length >= before) await new Promise((r) => setTimeout(r, 1));
-      return Math.round(performance.now() - start);
-    }, depth0);
-    await page.waitForTimeout(2500);
-    const worst = await page.evaluate(() => Math.round(Math.max(...window.__gaps)));
-    report(
-      `${flooding ? '3 s flood' : 'no flood (floor)'}: worst app frame; Back to the screen's close (ms)`,
-      `${worst}; ${answered}`,
-    );
-  }, true);
+        requestAnimationFrame(tick);
+      }, depth0);
+      await screen.locator('iframe').contentFrame().locator('html').evaluate(floodPage, kind);
+      await page.waitForTimeout(1000);
+      await screen.locator('header').getByRole('button', { name: 'Back' }).tap();
+      await page.waitForFunction(() => window.__frames.shown !== undefined, undefined, { timeout: 10_000 });
+      const { worst, tapped, shown } = await page.evaluate(() => window.__frames);
+      const figure = { worst, back: Math.max(0, shown - tapped) };
+      floodFigures.get(name).push(figure);
+      report(
+        `${name}, round ${round + 1}: worst app frame; tap on Back to its frame (ms)`,
+        `${figure.worst.toFixed(1)}; ${figure.back.toFixed(1)}`,
+      );
+    }, true);
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const floor = floodFigures.get(FLOODS[0][0]);
+console.log(`medians, beside the floor (a frame's budget is ${FRAME_BUDGET_MS.toFixed(1)} ms):`);
+for (const [name] of FLOODS.slice(1)) {
+  const figures = floodFigures.get(name);
+  if (figures.length === 0 || floor.length === 0) continue;
+  const cell = (key) => {
+    const [flood, base] = [median(figures.map((f) => f[key])), median(floor.map((f) => f[key]))];
+    return `${flood.toFixed(1)} / ${base.toFixed(1)} = ${(flood / Math.max(base, 0.1)).toFixed(2)}x`;
+  };
+  report(`  ${name}: worst frame; Back`, `${cell('worst')}; ${cell('back')}`);
+}
 
 await browser.close();
 stop();

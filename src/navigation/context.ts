@@ -47,6 +47,20 @@ export function useRoute(): Route<RouteContent> {
   return route;
 }
 
+/** Whether a page route lies over the calling screen's own (a popup such as a menu does not hide it). */
+export function useRouteCovered(): boolean {
+  const navigator = useNavigator();
+  const route = useRoute();
+  return useSyncExternalStore(
+    (listener) => navigator.subscribe(listener),
+    () => {
+      const stack = navigator.stack;
+      const index = stack.indexOf(route);
+      return index >= 0 && stack.slice(index + 1).some((above) => above.kind === 'page');
+    },
+  );
+}
+
 /** Re-renders on every change of a value holder. */
 export function useHolderValue<T>(holder: ValueHolder<T>): T {
   return useSyncExternalStore(

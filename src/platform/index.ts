@@ -23,6 +23,7 @@ import type { KeyValuePreferences, SecureStorage } from './storage/types';
 import type { OrientationControl } from './orientation/types';
 import type { SystemBars } from './systemBars/types';
 import type { PlayerNavigations } from './playerNavigations/types';
+import type { PageNavigations } from './pageNavigations/types';
 import type { PlayerViews } from './playerViews/types';
 import type { TrackingPrompt } from './tracking/types';
 import type { UrlLauncher } from './launcher/types';
@@ -39,6 +40,7 @@ import { WebLifecycle } from './lifecycle/web';
 import { WebOrientation } from './orientation/web';
 import { WebTrackingPrompt } from './tracking/web';
 import { UnseenPlayerNavigations } from './playerNavigations/web';
+import { UnseenPageNavigations } from './pageNavigations/web';
 import { browserTimers, systemClock } from './clock/web';
 
 export interface Platform {
@@ -62,6 +64,8 @@ export interface Platform {
   readonly adNetwork: AdNetwork;
   readonly systemBars: SystemBars;
   readonly playerNavigations: PlayerNavigations;
+  /** The bundled pages' frame navigations out of the app, where the web view names them (devices). */
+  readonly pageNavigations: PageNavigations;
   /** The bundled pages' own storage, by page folder. */
   readonly pageStore: PageStore;
   /** Native web views for the YouTube player; only where the app's own page cannot embed it (iOS). */
@@ -99,6 +103,7 @@ function webPlatform(overrides: Partial<Platform> & Pick<Platform, 'adNetwork'>)
     adNetwork,
     systemBars: o.systemBars ?? new ThemeColorSystemBars(),
     playerNavigations: o.playerNavigations ?? new UnseenPlayerNavigations(),
+    pageNavigations: o.pageNavigations ?? new UnseenPageNavigations(),
     pageStore: o.pageStore ?? new IndexedDbPageStore(),
     playerViews: o.playerViews,
     recorder: o.recorder,
@@ -120,13 +125,14 @@ async function nativeServices() {
 
 /** A simulated device's services, in one go. */
 async function simulatedServices() {
-  const [device, tracking, analytics, playerViews] = await Promise.all([
+  const [device, tracking, analytics, playerViews, pageNavigations] = await Promise.all([
     import('./device/simulated'),
     import('./tracking/simulated'),
     import('./analytics/simulated'),
     import('./playerViews/simulated'),
+    import('./pageNavigations/simulated'),
   ]);
-  return { ...device, ...tracking, ...analytics, ...playerViews };
+  return { ...device, ...tracking, ...analytics, ...playerViews, ...pageNavigations };
 }
 
 async function nativePlatform(name: PlatformName): Promise<Platform> {
@@ -141,6 +147,7 @@ async function nativePlatform(name: PlatformName): Promise<Platform> {
     { NativePreferences, NativeSecureStorage },
     { NativeSystemBars, webViewMajor },
     players,
+    pages,
     { NativeHttpClient },
     views,
     { PreferencesPageStore },
@@ -149,6 +156,7 @@ async function nativePlatform(name: PlatformName): Promise<Platform> {
     import('./storage/native'),
     import('./systemBars/native'),
     import('./playerNavigations/native'),
+    import('./pageNavigations/native'),
     import('./http/native'),
     // iOS serves the app from capacitor://localhost, from which YouTube refuses embeds.
     name === 'ios' ? import('./playerViews/native') : undefined,
@@ -177,6 +185,7 @@ async function nativePlatform(name: PlatformName): Promise<Platform> {
     pageStore: new PreferencesPageStore(),
     systemBars: new NativeSystemBars(name, undefined, { sdk: androidSdk, webView: webViewMajor(navigator.userAgent) }),
     playerNavigations: new players.NativePlayerNavigations(undefined, (error) => browserConsole.line(String(error))),
+    pageNavigations: new pages.NativePageNavigations(undefined, (error) => browserConsole.line(String(error))),
     playerViews: views && new views.NativePlayerViews(undefined, (error) => browserConsole.line(String(error))),
   });
 }
@@ -204,8 +213,14 @@ export async function createPlatform(options: { allowSimulation: boolean; search
       )
     : new SimulatedAdNetwork();
   if (simulation === undefined) return webPlatform({ adNetwork });
-  const { DeviceRecorder, RecordingFlurry, SimulatedDeviceInfo, SimulatedPlayerViews, SimulatedTrackingPrompt } =
-    simulation;
+  const {
+    DeviceRecorder,
+    RecordingFlurry,
+    SimulatedDeviceInfo,
+    SimulatedPageNavigations,
+    SimulatedPlayerViews,
+    SimulatedTrackingPrompt,
+  } = simulation;
   const simulated = simulation.readSimulatedDevice(options.search);
   if (simulated === undefined) return webPlatform({ adNetwork });
   const recorder = new DeviceRecorder();
@@ -218,6 +233,7 @@ export async function createPlatform(options: { allowSimulation: boolean; search
     adNetwork,
     systemBars: new RecordingSystemBars(recorder),
     playerViews: simulated.playerViews === true ? new SimulatedPlayerViews(document, recorder) : undefined,
+    pageNavigations: new SimulatedPageNavigations(),
     recorder,
   });
 }

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { framesAtRest, watch, tapInPage } from './pageWatch';
+import { framesAtRest, watch } from './pageWatch';
 
 // A bundled page that tries every escape from its frame, served into a real page folder.
 const START = '/?device=android&sdk=34&ads=fail-load';
@@ -81,9 +81,8 @@ for (const worker of [false, true]) {
         .contentFrame()
         .locator('body')
         .evaluate((body) => body.insertAdjacentHTML('afterbegin', '<a id="to-hostile" href="hostile.html">h</a>'));
-      await tapInPage(doc.locator('#to-hostile'));
+      await doc.locator('#to-hostile').click();
       await expect(doc.locator('#done')).toBeVisible();
-      await page.screenshot({ path: test.info().outputPath('hostile-page.png') });
 
       const outcomes = await doc
         .locator('[data-escape]')
@@ -113,15 +112,20 @@ for (const worker of [false, true]) {
       await expect(doc.locator('#fetched')).toHaveText('Fetched: true');
 
       // Its form and links load in the view, on a user's tap; its storage lasts across its files.
-      await tapInPage(doc.getByRole('button', { name: 'Ask' }));
+      await doc.getByRole('button', { name: 'Ask' }).click();
       await expect.poll(async () => screen.locator('iframe').getAttribute('data-url')).toMatch(/index\.html\?q=1$/);
       await page.goBack();
       await expect(doc.locator('#visits')).toHaveText('Visits: 2, cookie: seen=yes');
       await framesAtRest(page);
-      await tapInPage(doc.locator('#sibling'));
+      await doc.locator('#sibling').click();
       await expect.poll(async () => screen.locator('iframe').getAttribute('data-url')).toMatch(/index\.html$/);
       expect(await appState(page)).toEqual(before);
       expect(errors).toEqual([]);
+      // Last: under load, Chromium at times routes the first tap after a capture of the screen to the
+      // app's document instead of the page's out-of-process frame, and the tap is lost.
+      await page.goBack();
+      await expect(doc.locator('#done')).toBeVisible();
+      await page.screenshot({ path: test.info().outputPath('hostile-page.png') });
     });
 
     test('a page that sets its own location: to a file of the app it is offered, elsewhere it stays as it is', async ({
@@ -191,9 +195,9 @@ test.describe('bundled files that are not UTF-8 pages', () => {
       .locator('body')
       .evaluate((body) => body.insertAdjacentHTML('afterbegin', '<a id="to-latin1" href="latin1.html">l</a>'));
     await framesAtRest(page);
-    await tapInPage(doc.locator('#to-latin1'));
+    await doc.locator('#to-latin1').click();
     await expect(doc.getByRole('heading', { level: 1 })).toHaveText('Café crème');
-    await tapInPage(doc.locator('#pic'));
+    await doc.locator('#pic').click();
     await expect.poll(() => frame.getAttribute('data-url')).toMatch(/file_1671700294703\.png$/);
     await expect(doc.locator('img')).toBeVisible();
     await expect
@@ -202,7 +206,7 @@ test.describe('bundled files that are not UTF-8 pages', () => {
     // Back returns through both to the guide; a file of another type shows too.
     await page.goBack();
     await expect(doc.getByRole('heading', { level: 1 })).toHaveText('Café crème');
-    await tapInPage(doc.locator('#txt'));
+    await doc.locator('#txt').click();
     await expect(doc.frameLocator('iframe').locator('body')).toHaveText('Plain notes');
     await page.goBack();
     await expect(doc.getByRole('heading', { level: 1 })).toHaveText('Café crème');
@@ -230,7 +234,7 @@ test.describe('sub-frames of a bundled page', () => {
       .locator('body')
       .evaluate((body) => body.insertAdjacentHTML('afterbegin', '<a id="to-frames" href="frames-page.html">f</a>'));
     await framesAtRest(page);
-    await tapInPage(doc.locator('#to-frames'));
+    await doc.locator('#to-frames').click();
     await expect(doc.getByRole('heading', { name: 'Page with frames' })).toBeVisible();
 
     // The outside address is not launched without a tap: its frame stays blank.
@@ -240,7 +244,7 @@ test.describe('sub-frames of a bundled page', () => {
     expect(await launches(page)).toEqual([]);
     await expect(doc.locator('#outside')).not.toHaveAttribute('src');
     await framesAtRest(page);
-    await tapInPage(inner.getByRole('link', { name: 'About this app' }));
+    await inner.getByRole('link', { name: 'About this app' }).click();
     await expect(page.locator('[data-route="/about"]')).toBeVisible();
   });
 });

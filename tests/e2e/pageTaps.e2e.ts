@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { framesAtRest, watch, tapInPage } from './pageWatch';
+import { framesAtRest, watch } from './pageWatch';
 
 // An ordinary page in a real page folder: what it does on a user's tap, and what its scripts alone cannot do.
 const START = '/?device=android&sdk=34&ads=fail-load';
@@ -43,7 +43,7 @@ async function openOrdinary(page: Page, tile = 'AVATAR', route = AVATAR, reload 
     .locator('body')
     .evaluate((body) => body.insertAdjacentHTML('afterbegin', '<a id="to-ordinary" href="ordinary.html">o</a>'));
   await framesAtRest(page);
-  await tapInPage(doc.locator('#to-ordinary'));
+  await doc.locator('#to-ordinary').click();
   await expect(doc.getByRole('heading', { name: 'Ordinary page' })).toBeVisible();
   return screen;
 }
@@ -69,14 +69,14 @@ test.describe('a bundled page and the user’s tap', () => {
     expect(await launches(page)).toEqual([]);
 
     // A tap: one launch. The script's clicks right after it share that one tap and get nothing more.
-    await tapInPage(doc.locator('#web'));
+    await doc.locator('#web').click();
     await inPage(screen, () => {
       for (let i = 0; i < 50; i++) document.getElementById('web')!.click();
     });
     await page.waitForTimeout(500);
     expect(await launches(page)).toEqual(['https://example.com/tapped']);
     // A button whose handler opens a window: the next tap, the next launch.
-    await tapInPage(doc.locator('#open-web'));
+    await doc.locator('#open-web').click();
     await expect.poll(() => launches(page)).toEqual(['https://example.com/tapped', 'https://example.com/opened']);
     expect(await depth(page)).toBe(stack);
   });
@@ -86,7 +86,7 @@ test.describe('a bundled page and the user’s tap', () => {
   }) => {
     const screen = await openOrdinary(page);
     const doc = screen.frameLocator('iframe');
-    await tapInPage(doc.locator('#js-link'));
+    await doc.locator('#js-link').click();
     await expect(doc.locator('#out')).toHaveText('javascript ran');
     await inPage(screen, () => {
       document.getElementById('out')!.textContent = '';
@@ -111,7 +111,7 @@ test.describe('a bundled page and the user’s tap', () => {
     const doc = screen.frameLocator('iframe');
     const entries = await appHistory(page);
 
-    await tapInPage(doc.locator('#to-file'));
+    await doc.locator('#to-file').click();
     await expect.poll(() => screen.locator('iframe').getAttribute('data-url')).toMatch(/index\.html$/);
     expect(await appHistory(page)).toBe(entries);
     // One system back is one step back in the page.
@@ -120,7 +120,7 @@ test.describe('a bundled page and the user’s tap', () => {
     await framesAtRest(page);
 
     // Of another origin the browser names the origin only: nothing can be opened, and nothing changes.
-    await tapInPage(doc.locator('#to-web'));
+    await doc.locator('#to-web').click();
     await expect
       .poll(() => lines.filter((line) => line.includes('after a tap; the browser names no more')).length)
       .toBe(1);
@@ -130,6 +130,52 @@ test.describe('a bundled page and the user’s tap', () => {
     expect(page.frames().map((f) => f.url())).not.toContainEqual(expect.stringMatching(/^chrome-error:/));
     await page.goBack();
     await expect.poll(() => screen.locator('iframe').getAttribute('data-url')).toMatch(/index\.html$/);
+  });
+
+  test('on a device, which names where a script sent the page: routed after a tap, once; nothing without one', async ({
+    page,
+  }) => {
+    const { lines } = watch(page);
+    const screen = await openOrdinary(page);
+    const doc = screen.frameLocator('iframe');
+    const stack = await depth(page);
+    // The test plays the device's web view: it stopped the frame on its way to the address and names it.
+    const deviceStopped = (url: string) =>
+      page.evaluate(
+        (address) =>
+          (
+            window as unknown as { __velmoraTest: { platform: { pageNavigations: { stopped(u: string): void } } } }
+          ).__velmoraTest.platform.pageNavigations.stopped(address),
+        url,
+      );
+    const refused = (url: string) => lines.filter((line) => line.includes(`asked for ${url} without a tap`)).length;
+
+    // Without a tap: nothing opens, one line.
+    await deviceStopped('https://example.com/untapped');
+    await expect.poll(() => refused('https://example.com/untapped')).toBe(1);
+
+    for (const [button, url] of [
+      ['#to-web', 'https://example.com/scripted'],
+      ['#to-mail', 'mailto:hello@example.com'],
+    ]) {
+      await doc.locator(button).click();
+      await deviceStopped(url);
+      await expect.poll(() => launches(page)).toContain(url);
+      // The same tap is spent: a second address it led to opens nothing.
+      await deviceStopped(url + '?again');
+      await expect.poll(() => refused(url + '?again')).toBe(1);
+    }
+    // The page's own files are never the device's to stop; named all the same, they change nothing.
+    await deviceStopped(new URL('index.html', (await screen.locator('iframe').getAttribute('data-url')) ?? '').href);
+    expect(await launches(page)).toEqual(['https://example.com/scripted', 'mailto:hello@example.com']);
+    await expect(doc.getByRole('heading', { name: 'Ordinary page' })).toBeVisible();
+    expect(await depth(page)).toBe(stack);
+
+    // An in-app link opens its screen.
+    await doc.locator('#to-about').click();
+    await deviceStopped('pelinorV3://about');
+    await expect(page.locator('[data-route="/about"]')).toBeVisible();
+    expect(await depth(page)).toBe(stack! + 1);
   });
 
   test('a page that reloads itself is loaded again, once, in the same place of the history', async ({ page }) => {
@@ -153,9 +199,9 @@ test.describe('a bundled page and the user’s tap', () => {
     const doc = screen.frameLocator('iframe');
     const entries = await appHistory(page);
     await inPage(screen, () => void ((window as unknown as { mark: number }).mark = 1));
-    await tapInPage(doc.locator('#push'));
+    await doc.locator('#push').click();
     await expect(doc.locator('#out')).toHaveText('pushed, length 3');
-    await tapInPage(doc.locator('#push'));
+    await doc.locator('#push').click();
     await expect(doc.locator('#out')).toHaveText('pushed, length 4');
     expect(await appHistory(page)).toBe(entries);
     await expect.poll(() => screen.locator('iframe').getAttribute('data-url')).toMatch(/ordinary\.html\?step=3$/);

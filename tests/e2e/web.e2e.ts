@@ -1,5 +1,5 @@
 import { expect, test, type FrameLocator, type Locator, type Page } from '@playwright/test';
-import { framesAtRest, watchErrors, tapInPage } from './pageWatch';
+import { framesAtRest, watchErrors } from './pageWatch';
 import { settings } from './fixtureApp';
 
 // A simulated Android device records launches and analytics; failing test ads keep interstitials out of the way.
@@ -81,7 +81,7 @@ test.describe('custom pages', () => {
 
     // A fragment link stays in the same document and scrolls to its section.
     await markDocument(screen.locator('iframe'));
-    await tapInPage(doc.getByRole('link', { name: 'Themes to watch for' }));
+    await doc.getByRole('link', { name: 'Themes to watch for' }).click();
     await expect.poll(() => frameUrl(screen)).toMatch(/index\.html#themes$/);
     const scrolled = () =>
       inPage(screen.locator('iframe'), () => {
@@ -90,9 +90,9 @@ test.describe('custom pages', () => {
       });
     await expect.poll(scrolled).toEqual({ mark: 1, top: true });
 
-    await tapInPage(doc.getByRole('link', { name: /Read part 2 on this page/ }));
+    await doc.getByRole('link', { name: /Read part 2 on this page/ }).click();
     await expect(doc.getByRole('heading', { level: 1 })).toHaveText('Power and responsibility');
-    await tapInPage(doc.getByRole('link', { name: 'Study notes ›' }));
+    await doc.getByRole('link', { name: 'Study notes ›' }).click();
     await expect(doc.getByRole('heading', { level: 1 })).toHaveText('Words and a quick quiz');
 
     // The browser's back button and the app bar's back arrow both step back inside the page.
@@ -118,7 +118,9 @@ test.describe('custom pages', () => {
     const screen = await openCustomPage(page, 'Blcak Adam', BLACK_ADAM);
     const before = (await navigationEvents(page)).length;
 
-    await tapInPage(pageIn(screen).getByRole('link', { name: /Part 2: Power and responsibility/ }));
+    await pageIn(screen)
+      .getByRole('link', { name: /Part 2: Power and responsibility/ })
+      .click();
     await expect(routes(page)).toHaveCount(4);
     const subPage = await topRoute(page);
     await expect(subPage).toHaveAttribute('data-route', '');
@@ -134,7 +136,9 @@ test.describe('custom pages', () => {
     // Closing the unnamed route reports the activity below, as any pop does.
     await expect.poll(async () => (await navigationEvents(page)).length).toBe(before + 1);
 
-    await tapInPage(pageIn(screen).getByRole('link', { name: /Next guide: AVATAR/ }));
+    await pageIn(screen)
+      .getByRole('link', { name: /Next guide: AVATAR/ })
+      .click();
     const avatar = page.locator(`[data-route="${AVATAR}"]`);
     await expect(avatar.getByRole('banner')).toContainText('AVATAR');
     await expect(pageIn(avatar).getByRole('heading', { level: 1 })).toBeVisible();
@@ -146,7 +150,7 @@ test.describe('custom pages', () => {
 
   test('a missing sub-page opens the error page screen with the activity title; back closes it', async ({ page }) => {
     const screen = await openCustomPage(page, 'Devil', DEVIL);
-    await tapInPage(pageIn(screen).locator('a[href$="missing.html"]'));
+    await pageIn(screen).locator('a[href$="missing.html"]').click();
     await expect(routes(page)).toHaveCount(4);
     const errorScreen = await topRoute(page);
     await expect(errorScreen).toHaveAttribute('data-route', '');
@@ -163,13 +167,13 @@ test.describe('custom pages', () => {
   test('a file of the page that is missing shows the error page; back skips the failed address', async ({ page }) => {
     const screen = await openCustomPage(page, 'Blcak Adam', BLACK_ADAM);
     const doc = pageIn(screen);
-    await tapInPage(doc.getByRole('link', { name: 'Study notes and quiz' }));
+    await doc.getByRole('link', { name: 'Study notes and quiz' }).click();
     await expect(doc.getByRole('heading', { level: 1 })).toHaveText('Words and a quick quiz');
     // The preview server answers a missing file with the app itself; the view must not take that for the page.
     await doc
       .locator('body')
       .evaluate((body) => body.insertAdjacentHTML('afterbegin', '<a id="gone" href="gone.html">gone</a>'));
-    await tapInPage(doc.locator('#gone'));
+    await doc.locator('#gone').click();
     await expect(doc.getByRole('heading', { level: 1 })).toHaveText(ERROR_HEADING);
     await expect(doc.locator('#root')).toHaveCount(0);
     // A refresh reloads the error page, not the address that failed.
@@ -193,11 +197,11 @@ test.describe('custom pages', () => {
     context.on('page', () => popups++);
     const screen = await openCustomPage(page, 'Blcak Adam', BLACK_ADAM);
     const doc = pageIn(screen);
-    await tapInPage(doc.getByRole('link', { name: 'Study notes and quiz' }));
+    await doc.getByRole('link', { name: 'Study notes and quiz' }).click();
     await expect(doc.getByRole('heading', { level: 1 })).toHaveText('Words and a quick quiz');
-    await tapInPage(doc.getByLabel('a contrasting character'));
+    await doc.getByLabel('a contrasting character').click();
     await doc.getByRole('textbox').fill('stubborn & proud');
-    await tapInPage(doc.getByRole('button', { name: 'Check my answers' }));
+    await doc.getByRole('button', { name: 'Check my answers' }).click();
     await expect(doc.getByRole('heading', { level: 1 })).toHaveText('How did you do?');
     expect(await frameUrl(screen)).toMatch(/answers\.html\?q1=b&word=stubborn\+%26\+proud$/);
     await page.goBack();
@@ -209,7 +213,7 @@ test.describe('custom pages', () => {
     const velmoraV = page.locator(`[data-route="${VELMORAV}"]`);
     await expect(pageIn(velmoraV).locator('a[href="credits.html"]')).toBeVisible();
     await framesAtRest(page);
-    await tapInPage(pageIn(velmoraV).locator('a[href="credits.html"]'));
+    await pageIn(velmoraV).locator('a[href="credits.html"]').click();
     await expect.poll(() => frameUrl(velmoraV)).toMatch(/credits\.html$/);
     expect(await stackDepth(page)).toBe(3);
     expect(popups).toBe(0);
@@ -219,7 +223,7 @@ test.describe('custom pages', () => {
     const screen = await openCustomPage(page, 'AVATAR', AVATAR);
     const depth = await stackDepth(page);
     const popup = context.waitForEvent('page');
-    await tapInPage(pageIn(screen).locator('a[href="https://example.com/world-building"]'));
+    await pageIn(screen).locator('a[href="https://example.com/world-building"]').click();
     await (await popup).close();
     await expect
       .poll(() => calls(page, 'urlLauncher.open'))
@@ -232,7 +236,7 @@ test.describe('custom pages', () => {
       button.onclick = () => window.open('tel:+15550100');
       document.body.prepend(button);
     });
-    await tapInPage(pageIn(screen).getByRole('button', { name: 'Call us' }));
+    await pageIn(screen).getByRole('button', { name: 'Call us' }).click();
     await expect
       .poll(async () => (await calls(page, 'urlLauncher.open')).map((c) => c.args[0]))
       .toEqual(['https://example.com/world-building', 'tel:+15550100']);

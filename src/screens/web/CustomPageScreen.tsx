@@ -5,7 +5,7 @@ import { BackHandlerScope, useBackHandler } from '../../navigation/backHandlers'
 import { useServices } from '../../navigation/context';
 import { appAssets } from './appAssets';
 import { CUSTOM_ERROR_PAGE, handleBack, showErrorPage } from './errorPage';
-import { decideNavigation, leavesThePage, normalizeRequestUrl, runLinkAction, type LinkEffects } from './linkRouting';
+import { routePageRequest, type LinkEffects } from './linkRouting';
 import { useLaunchExternally } from './useLaunchExternally';
 import { WebView } from './WebView';
 import { WebPageState } from './webPageState';
@@ -40,21 +40,12 @@ export function CustomPageScreen({ descriptor }: { descriptor: CustomPageDescrip
       showErrorPage(view, CUSTOM_ERROR_PAGE, url).catch(services.reportError);
       state.refreshControl.endRefreshing();
     },
-    onNavigationRequest: (_view, request) => {
-      const routed = decideNavigation(normalizeRequestUrl(request.url), {
-        activities: () => services.config.activities,
-        isBundledAddress: (url) => appAssets().isBundled(url),
-      });
-      // Leaving the app or opening a screen is the user's decision: it needs a tap of theirs, one per tap.
-      if (leavesThePage(routed.action) && !request.takeUserActivation()) {
-        services.platform.devLog.log(
-          `A page asked for ${request.url} without a tap (${request.kind}); nothing is opened`,
-        );
-        return 'cancel';
-      }
-      runLinkAction(routed.action, effects);
-      return routed.decision;
-    },
+    onNavigationRequest: (_view, request) =>
+      routePageRequest(
+        request,
+        { activities: () => services.config.activities, isBundledAddress: (url) => appAssets().isBundled(url) },
+        effects,
+      ),
   };
 
   return (

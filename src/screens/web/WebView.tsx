@@ -1,11 +1,11 @@
 import { useEffect, useMemo, useRef } from 'react';
-import { useHolderValue, useServices } from '../../navigation/context';
+import { useHolderValue, useRouteCovered, useServices } from '../../navigation/context';
 import { usePaintedOnce } from '../../navigation/afterPaint';
 import { useRouteSettled } from '../../shell/navigator/routeLeaving';
 import { ValueHolder } from '../../core/valueHolder';
 import { appAssets, isReachable } from './appAssets';
 import { refusesFraming } from './framingRefusal';
-import { nextRefusedNavigation, watchFrameNavigations } from './frameNavigationWatch';
+import { nextRefusedNavigation, noteStoppedNavigation, watchFrameNavigations } from './frameNavigationWatch';
 import { pageStorageOf } from './pageStorage';
 import { originOf, YOUTUBE_FRAME_HOSTS } from '../../core/contentPolicy';
 import { AboutDescriptor } from '../../core/config/records';
@@ -57,6 +57,12 @@ export function WebView(props: WebViewProps) {
   // The page's document is made once the screen has come in: its load is a long task that would stall the transition.
   const painted = usePaintedOnce();
   const framed = useRouteSettled() && painted;
+  // Only the screen on top follows its page's way out (a covered page has no tap of the user's to spend).
+  const covered = useRouteCovered();
+  const coveredNow = useRef(covered);
+  useEffect(() => {
+    coveredNow.current = covered;
+  }, [covered]);
 
   useEffect(() => {
     const frame = frameRef.current;
@@ -71,7 +77,8 @@ export function WebView(props: WebViewProps) {
       },
     };
     const frameDocumentUrl = appAssets().resolve('web-frame.html');
-    watchFrameNavigations(frameDocumentUrl, [...YOUTUBE_FRAME_HOSTS, ...policyOrigins(config.activities)]);
+    const frameOrigins = [...YOUTUBE_FRAME_HOSTS, ...policyOrigins(config.activities)];
+    watchFrameNavigations(frameDocumentUrl, frameOrigins);
     const controller = new WebViewController(
       {
         assets: appAssets(),
@@ -101,11 +108,22 @@ export function WebView(props: WebViewProps) {
       () => latest.current,
     );
     controller.attach(frame);
+    // Where the device's web view names the address a frame of the page left for, it is routed.
+    const stopWatching = platform.pageNavigations.watch(
+      frameOrigins.map((origin) => new URL(origin).host),
+      (url) => {
+        // The app's own files are never stopped there: such a word is not the device's.
+        if (appAssets().isBundled(url)) return;
+        if (!coveredNow.current) controller.frameLeft(url);
+        noteStoppedNavigation(url);
+      },
+    );
     const initial = latest.current.initial;
     if ('file' in initial) void controller.loadFile(initial.file);
     else if ('request' in initial) void controller.loadRequest(initial.request);
     else void controller.loadData(initial.html);
     return () => {
+      stopWatching();
       controller.dispose();
       pulled.value = 0;
     };

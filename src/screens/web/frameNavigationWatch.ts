@@ -8,7 +8,9 @@
 // which reports it to the app. For an address of the app's own origin the
 // report carries the whole address, so the view can offer it to link routing
 // after all; for another origin it carries only that origin, which is not
-// enough to offer anything.
+// enough to offer anything. A device's web view can do better (see
+// platform/pageNavigations): the policy then lets the outside addresses it
+// stops through to it, and each one it stops and names counts as refused here.
 
 interface Refusal {
   readonly url: string;
@@ -30,10 +32,15 @@ export function watchFrameNavigations(frameDocumentUrl: string, otherFrameSource
   document.head.append(meta);
   document.addEventListener('securitypolicyviolation', (event) => {
     if (event.effectiveDirective !== 'frame-src' || event.disposition !== 'enforce') return;
-    refusals.push({ url: event.blockedURI, at: performance.now(), claimed: false });
-    if (refusals.length > 20) refusals.shift();
-    for (const wake of [...waiting]) wake();
+    noteStoppedNavigation(event.blockedURI);
   });
+}
+
+/** A frame navigation refused by the policy (its address as reported), or stopped by the device's web view (its whole address). */
+export function noteStoppedNavigation(url: string): void {
+  refusals.push({ url, at: performance.now(), claimed: false });
+  if (refusals.length > 20) refusals.shift();
+  for (const wake of [...waiting]) wake();
 }
 
 /**

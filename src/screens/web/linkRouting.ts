@@ -172,6 +172,25 @@ export interface LinkEffects extends SubPageDeps {
   readonly reportError: (error: unknown) => void;
 }
 
+/**
+ * A page's request, decided and started. Leaving the app or opening a screen is
+ * the user's decision: it needs a tap of theirs, one per tap; without one nothing
+ * is opened and one line is logged.
+ */
+export function routePageRequest(
+  request: { readonly url: string; readonly kind: string; readonly takeUserActivation: () => boolean },
+  context: LinkContext,
+  effects: LinkEffects,
+): NavigationDecision {
+  const routed = decideNavigation(normalizeRequestUrl(request.url), context);
+  if (leavesThePage(routed.action) && !request.takeUserActivation()) {
+    effects.log(`A page asked for ${request.url} without a tap (${request.kind}); nothing is opened`);
+    return 'cancel';
+  }
+  runLinkAction(routed.action, effects);
+  return routed.decision;
+}
+
 /** Starts what a decision names, without waiting for it. */
 export function runLinkAction(action: LinkAction, effects: LinkEffects): void {
   switch (action.kind) {

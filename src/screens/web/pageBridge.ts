@@ -57,6 +57,8 @@ export type PageMessage =
   | { readonly type: 'here' }
   /** The page is navigating itself in a way the bridge cannot see the address of; it stopped it. */
   | { readonly type: 'departing'; readonly tap: number }
+  /** A real tap (or key) in the page: what a navigation the device's web view stops may spend. */
+  | { readonly type: 'tap'; readonly tap: number }
   | {
       readonly type: 'navigate';
       readonly kind: 'link' | 'form' | 'window' | 'frame';
@@ -110,7 +112,8 @@ export function readPageMessage(data: unknown): PageMessage | undefined {
     case 'release':
       return { type: m.type };
     case 'departing':
-      return isTap(m.tap) ? { type: 'departing', tap: m.tap } : undefined;
+    case 'tap':
+      return isTap(m.tap) ? { type: m.type, tap: m.tap } : undefined;
     case 'navigate':
       if (m.kind !== 'link' && m.kind !== 'form' && m.kind !== 'window' && m.kind !== 'frame') return undefined;
       if (!isUrl(m.url) || !isTap(m.tap)) return undefined;
@@ -225,6 +228,7 @@ function pageBridge(config: BridgeConfig & { tag: string }): void {
     if (!event.isTrusted) return;
     if (event.type === 'keydown' && (event as KeyboardEvent).repeat) return;
     taps++;
+    post({ type: 'tap', tap: taps });
   };
   listen('pointerdown', tapped, true);
   listen('keydown', tapped, true);

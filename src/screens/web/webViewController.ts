@@ -162,16 +162,45 @@ interface LoadFailure {
 
 type Restore = { readonly x: number; readonly y: number };
 
+/** The taps of a page's document: the latest it reported, and the latest a request used. */
+export interface TapLedger {
+  usedTap: number;
+  tapped: number;
+}
+
+/** Spends a tap not used yet, while the app's window holds the user's activation. */
+export function spendTap(ledger: TapLedger, tap: number, userActivation: () => boolean): boolean {
+  if (tap <= ledger.usedTap || !userActivation()) return false;
+  ledger.usedTap = tap;
+  return true;
+}
+
+/**
+ * The request a navigation makes that the device's web view stopped and named
+ * (a page's script set `location` elsewhere): routed as a tap on a link to that
+ * address would be, with the latest tap of the page (or of a frame of it) not
+ * used yet. The page's own files are never stopped there, and make none here.
+ */
+export function stoppedNavigationRequest(
+  url: string,
+  ledgers: readonly TapLedger[],
+  isBundled: (url: string) => boolean,
+  userActivation: () => boolean,
+): NavigationRequest | undefined {
+  if (isBundled(url) || ledgers.length === 0) return undefined;
+  const ledger = ledgers.find((l) => l.tapped > l.usedTap) ?? ledgers[0];
+  const tap = ledger.tapped;
+  return { url, kind: 'script', takeUserActivation: () => spendTap(ledger, tap, userActivation) };
+}
+
 /** A bridged document's port, and what the view keeps about it. */
-interface Channel {
+interface Channel extends TapLedger {
   readonly id: number;
   readonly port: MessagePort;
   /** The page's end, until it is handed over with the page's text. */
   far: MessagePort | undefined;
   /** A sub-frame's document: the name of the frame it fills. */
   frameName?: string;
-  /** The latest tap of the page that a request used; a request needs a later one. */
-  usedTap: number;
   /** Messages it may still send now (refilled with time), and when it was last refilled. */
   budget: number;
   refilled: number;
@@ -196,6 +225,8 @@ interface PendingLoad {
  * so only a bridge that is not ours meets the bound.
  */
 const MESSAGE_BURST = 300;
+/** How long a navigation the device stopped waits for the page's report of its tap, which may come second. */
+const TAP_REPORT_WAIT_MS = 500;
 const MESSAGES_PER_SECOND = 200;
 /** Messages over the bound after which the view stops listening to the document at all. */
 const FLOOD_LIMIT = 2_000;
@@ -229,6 +260,10 @@ export class WebViewController implements ErrorPageView {
   private workerUntrusted = false;
   /** The channels of the documents written into sub-frames of the page on show. */
   private subFrames = new Set<Channel>();
+  /** The latest address the device's web view stopped the frame at (see frameLeft). */
+  private namedDeparture: string | undefined;
+  /** Stopped navigations waiting for the page's report of the tap that led to them. */
+  private readonly tapWaiters = new Set<() => void>();
   private channelCount = 0;
 
   constructor(
@@ -442,6 +477,7 @@ export class WebViewController implements ErrorPageView {
       port: port1,
       far: port2,
       usedTap: 0,
+      tapped: 0,
       budget: MESSAGE_BURST,
       refilled: performance.now(),
       dropped: 0,
@@ -624,6 +660,8 @@ export class WebViewController implements ErrorPageView {
     const seq = this.loadSeq;
     const url = await this.claimRefusal();
     if (this.disposed || seq !== this.loadSeq || this.shown !== channel) return;
+    // The device's web view stopped it and named it: frameLeft has routed it already.
+    if (url !== undefined && url === this.namedDeparture) return;
     if (url !== undefined && this.deps.assets.isBundled(url)) {
       void this.offer({ url, kind: 'script', takeUserActivation: () => this.takeTap(channel, tap) });
       return;
@@ -713,9 +751,7 @@ export class WebViewController implements ErrorPageView {
 
   /** A tap of the page not used yet, while the app's window holds the user's activation: used up now. */
   private takeTap(channel: Channel, tap: number): boolean {
-    if (tap <= channel.usedTap || !this.deps.userActivation()) return false;
-    channel.usedTap = tap;
-    return true;
+    return spendTap(channel, tap, () => this.deps.userActivation());
   }
 
   private onPageMessage(message: PageMessage, channel: Channel): void {
@@ -746,6 +782,10 @@ export class WebViewController implements ErrorPageView {
         return;
       case 'departing':
         if (pending === undefined && channel === this.shown) void this.departing(channel, message.tap);
+        return;
+      case 'tap':
+        channel.tapped = Math.max(channel.tapped, message.tap);
+        for (const wake of [...this.tapWaiters]) wake();
         return;
       case 'navigate': {
         // A page may ask while it is still loading; a document on its way out may not.
@@ -812,11 +852,55 @@ export class WebViewController implements ErrorPageView {
   private onSubFrameMessage(channel: Channel, message: PageMessage): void {
     if (!this.subFrames.has(channel)) return;
     const frameName = channel.frameName!;
+    if (message.type === 'tap') {
+      channel.tapped = Math.max(channel.tapped, message.tap);
+      for (const wake of [...this.tapWaiters]) wake();
+    }
     if (message.type === 'navigate' && message.kind !== 'frame') {
       void this.offerFrame(message.url, frameName, this.shown, () => this.takeTap(channel, message.tap));
     } else if (message.type === 'storage' && this.shownUrl !== undefined) {
       this.deps.storage.set(folderOf(this.shownUrl), message.key, message.value);
     }
+  }
+
+  /**
+   * A navigation of the page's frame (or of a frame of the page) that the
+   * device's web view stopped and named: routed as a tap on a link to that
+   * address would be, with the tap it followed, if that tap is not used yet.
+   * The page's own files are never stopped there, and are left alone here.
+   */
+  frameLeft(url: string): void {
+    if (this.disposed || this.pending !== undefined || this.shown === undefined) return;
+    if (this.deps.assets.isBundled(url)) return;
+    this.namedDeparture = url;
+    const shown = this.shown;
+    const route = () => {
+      if (this.disposed || this.shown !== shown) return;
+      const request = stoppedNavigationRequest(
+        url,
+        [shown, ...this.subFrames],
+        (address) => this.deps.assets.isBundled(address),
+        () => this.deps.userActivation(),
+      );
+      if (request !== undefined) void this.offer(request);
+    };
+    const unused = () => [shown, ...this.subFrames].some((channel) => channel.tapped > channel.usedTap);
+    if (unused()) {
+      route();
+      return;
+    }
+    // The page's word of the tap may come after the device's: it is waited for, briefly.
+    const wake = () => {
+      if (!unused()) return;
+      this.tapWaiters.delete(wake);
+      clearTimeout(timer);
+      route();
+    };
+    const timer = setTimeout(() => {
+      this.tapWaiters.delete(wake);
+      route();
+    }, TAP_REPORT_WAIT_MS);
+    this.tapWaiters.add(wake);
   }
 
   private decide(request: NavigationRequest): NavigationDecision | Promise<NavigationDecision> {

@@ -5,7 +5,7 @@ import { BarButton } from '../../shell/appBar/BarButton';
 import { Glyph } from '../../shell/glyphs/icons';
 import { CircularProgress } from '../../shell/progress/CircularProgress';
 import { textClass } from '../../shell/theme/themeStyle';
-import { useAppConfig, useHolderValue, useNavigator, useRoute, useServices } from '../../navigation/context';
+import { useAppConfig, useHolderValue, useRouteCovered, useServices } from '../../navigation/context';
 import type { ValueHolder } from '../../core/valueHolder';
 import type { Platform } from '../../platform';
 import { settings } from '../../core/settings';
@@ -59,20 +59,6 @@ export function YoutubeScreen(props: YoutubeScreenProps) {
   );
 }
 
-/** Whether a page route lies over the screen's own (a popup such as the speed menu does not hide it). */
-function useCovered(): boolean {
-  const navigator = useNavigator();
-  const route = useRoute();
-  return useSyncExternalStore(
-    (listener) => navigator.subscribe(listener),
-    () => {
-      const stack = navigator.stack;
-      const index = stack.indexOf(route);
-      return index >= 0 && stack.slice(index + 1).some((above) => above.kind === 'page');
-    },
-  );
-}
-
 function YoutubeBody({ descriptor, videoId, createPlayer, reader }: YoutubeScreenProps) {
   const { platform } = useServices();
   const config = useAppConfig();
@@ -102,7 +88,7 @@ function YoutubeBody({ descriptor, videoId, createPlayer, reader }: YoutubeScree
     [platform, suspender],
   );
   // A screen opened over this one hides the video; it should not go on playing unseen.
-  const covered = useCovered();
+  const covered = useRouteCovered();
   useEffect(() => {
     if (covered) suspender.suspend('covered');
     else suspender.resume('covered');
