@@ -122,6 +122,9 @@ const SCREENS = {
     await fromDrawer(page, device, 'Devil', DEVIL);
     await page.locator(DEVIL).getByRole('button', { name: 'Back' }).click();
     await page.locator(DEVIL).waitFor({ state: 'detached' });
+    // Focus comes back to the drawer's button once the pop has played, and its tooltip with it.
+    await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Open navigation menu');
+    await page.waitForTimeout(500);
   },
 };
 

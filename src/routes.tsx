@@ -1,8 +1,15 @@
 import type { ReactNode } from 'react';
-import { ScrollPositionHolder, type Activity, type AnyDescriptor } from './core/config/records';
+import {
+  ScrollPositionHolder,
+  type Activity,
+  type AnyDescriptor,
+  type AppConfig,
+  type DashboardElement,
+} from './core/config/records';
 import { useAppConfig, type ScreenBuilder } from './navigation/context';
 import { later } from './navigation/later';
 import { DashboardScreen, preloadDashboardShell } from './screens/dashboard/DashboardScreen';
+import { resolveElements } from './screens/dashboard/resolveElements';
 import { videoIdFor } from './screens/youtube/videoId';
 
 // The first screen is a dashboard; the other screens' code loads apart.
@@ -13,9 +20,17 @@ const AboutScreen = about.Component;
 const CustomPageScreen = customPage.Component;
 const YoutubeScreen = youtube.Component;
 
+let screensLoaded: () => void = () => {};
+/** Settles once `preloadScreens` has brought every screen's code, never sooner: it starts no fetch itself. */
+const allScreensLoaded = new Promise<void>((resolve) => (screensLoaded = resolve));
+
 /** Fetches the code of every screen loaded apart, while the user looks at the first one. */
 export function preloadScreens(): Promise<unknown> {
-  return Promise.all([about, customPage, youtube].map((screen) => screen.preload()).concat(preloadDashboardShell()));
+  const loading = Promise.all(
+    [about, customPage, youtube].map((screen) => screen.preload()).concat(preloadDashboardShell()),
+  );
+  void loading.then(() => screensLoaded());
+  return loading;
 }
 
 /** The screen of each descriptor kind. */
@@ -40,6 +55,34 @@ function ActivityScreen({ activity, scrollPosition }: { activity: Activity; scro
   const config = useAppConfig();
   const current = config.findActivity(activity.descriptor.route) ?? activity;
   return screenFor(current.descriptor, scrollPosition);
+}
+
+/**
+ * The screen a tap on a dashboard most likely opens, worth building ahead
+ * while the dashboard is looked at: the dashboard all its buttons open, when
+ * they open one and the same (a first screen with a single "enter" tile).
+ * Other screens are not built ahead: a page's document or a player would
+ * be made for nothing. It is answered once the root's preload has brought the
+ * screens' code (which waits for the first screen), so that what is built
+ * ahead is built whole and nothing is fetched sooner for it.
+ */
+export function likelyNextRoute(config: AppConfig): (routeName: string) => Promise<string | undefined> {
+  return async (routeName) => {
+    const descriptor = config.findActivity(routeName)?.descriptor;
+    if (descriptor?.kind !== 'DashboardDescriptor') return undefined;
+    let elements: readonly (DashboardElement | undefined)[];
+    try {
+      elements = resolveElements(config, descriptor);
+    } catch {
+      // A dashboard naming a missing activity shows its error, and predicts nothing.
+      return undefined;
+    }
+    const targets = new Set(elements.flatMap((e) => (e?.kind === 'DashboardButton' ? [e.target.route] : [])));
+    const [target] = targets;
+    if (targets.size !== 1 || config.findActivity(target)?.descriptor.kind !== 'DashboardDescriptor') return undefined;
+    await allScreensLoaded;
+    return target;
+  };
 }
 
 /** Route name to screen builder; a repeated route keeps the later activity. */

@@ -17,7 +17,7 @@ import { OrientationObserver } from './navigation/orientationObserver';
 import type { Platform } from './platform';
 import { installErrorScope } from './platform/crash/errorScope';
 import { registerWebAppWorker, workerEnvironment } from './platform/offlineWorker/web';
-import { buildRouteTable } from './routes';
+import { buildRouteTable, likelyNextRoute } from './routes';
 import type { WaitingUpdate } from './shell/update/UpdatePrompt';
 import { CRASH_REPORTING_OFF, CRASH_SAMPLE_RATE, crashReportingOptions, errorText, type StartupDeps } from './startup';
 import { AnalyticsObserver } from './telemetry/analyticsObserver';
@@ -181,7 +181,16 @@ export function createAppServices(services: Services): AppServices {
   navigator.addObserver(new CrashNavigationObserver(platform.crash, platform.timers));
   navigator.addObserver(new NavigationEventObserver(navigationService, config.activities, reportError));
   navigator.pushNamed(config.initialRoute);
-  return { config, navigator, navigationService, platform, playbackState, reportError, routeTable: table };
+  return {
+    config,
+    navigator,
+    navigationService,
+    platform,
+    playbackState,
+    reportError,
+    routeTable: table,
+    likelyNext: likelyNextRoute(config),
+  };
 }
 
 /** The root is up: a tap kept on the screen drawn at build time runs now, and the crash SDK may follow. */

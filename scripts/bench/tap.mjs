@@ -8,7 +8,8 @@
 // Each is timed from its pointerdown to the end of the first frame that holds the
 // new screen, and to the end of the frame in which it is fully shown (at full
 // opacity, its transition over); the longest gap between frames while the
-// transition plays is kept too. Both sides are prepared and driven alike: touch
+// transition plays is kept too, counted from the end of the first frame: that
+// frame's own length is the tap's work, which the first-frame figure holds. Both sides are prepared and driven alike: touch
 // taps only, the same waits, the same script in the page.
 import { AVATAR_PAGE, HOME, LIST, figure, launch, median, phonePage, serve } from './support.mjs';
 
@@ -116,10 +117,11 @@ async function tapTimed(page, selector, screen, plain) {
     window.__tap.long = [];
     return tap;
   });
-  // The longest gap between frames from the first that holds the new screen to the one that shows it whole.
+  // The longest gap between frames while the transition plays: from the end of the first frame that holds the
+  // new screen (whose own length, the tap's work, is in the first-frame figure) to the frame that shows it whole.
   const until = plain ? frames.windowEnd : frames.shownAt;
-  const during = frames.frames.filter((t) => t >= frames.paintedAt && t <= until);
-  const gap = Math.max(0, ...during.slice(1).map((t, i) => t - during[i]));
+  const marks = [frames.painted, ...frames.frames.filter((t) => t > frames.painted && t <= until)];
+  const gap = Math.max(0, ...marks.slice(1).map((t, i) => t - marks[i]));
   const first = long.find(
     (entry) => entry.startTime + entry.duration >= clickStart && entry.startTime <= frames.painted,
   );
@@ -127,7 +129,9 @@ async function tapTimed(page, selector, screen, plain) {
     total: frames.painted - down,
     seen: frames.seen - down,
     shown: frames.shown - down,
-    shownAfterPaint: frames.shownAt - frames.paintedAt,
+    // From the end of the first frame to the end of the one that shows it whole: the transition as it played.
+    shownAfterPaint: frames.shown - frames.painted,
+    firstFrame: frames.painted - frames.paintedAt,
     duration: frames.duration,
     gap,
     input: clickStart - down,
@@ -157,7 +161,8 @@ const APP = {
   gestures: {
     home: {
       tile: `[data-route="${HOME}"] .dashboard-tap`,
-      screen: { present: `[data-route="${LIST}"]` },
+      // A screen built ahead of the tap is in the page already, hidden.
+      screen: { present: `[data-route="${LIST}"]:not([aria-hidden])` },
     },
     list: {
       tile: `[data-route="${LIST}"] .dashboard-grid-tile:has-text("AVATAR") button`,
@@ -244,7 +249,8 @@ function phases(timings) {
   const ms = (value) => (value === undefined ? '—' : `${Math.round(value)} ms`);
   return (
     `input before the click ${ms(t.input)}, click handled ${ms(t.click)}, then the frame ${ms(t.frame)}` +
-    ` (its long frame's style and layout ${ms(t.styleLayout)}, scripts ${ms(t.longScripts)}); ` +
+    ` (its long frame's style and layout ${ms(t.styleLayout)}, scripts ${ms(t.longScripts)};` +
+    ` from that frame's start to its end ${ms(t.firstFrame)}); ` +
     `seen ${ms(t.seen)}, fully shown ${ms(t.shown)}, transition ${ms(t.duration)}, longest frame gap ${ms(t.gap)}`
   );
 }

@@ -20,6 +20,11 @@ export interface AppServices {
   readonly routeTable: ReadonlyMap<string, ScreenBuilder>;
   /** Sends an error the app survives to crash reporting. */
   readonly reportError: (error: unknown) => void;
+  /**
+   * The route a tap on the named route's screen most likely opens, whose screen
+   * the navigator's view builds ahead, hidden; answered when that may start.
+   */
+  readonly likelyNext?: (routeName: string) => Promise<string | undefined>;
 }
 
 export const ServicesContext = createContext<AppServices | null>(null);

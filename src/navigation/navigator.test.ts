@@ -50,6 +50,31 @@ describe('Navigator', () => {
     expect(events).toHaveLength(2);
   });
 
+  it('pushes a reserved route as itself, told to observers as any push; another push drops it', () => {
+    const { nav, events } = setup();
+    const before = nav.revision;
+    const reserved = nav.reserveNamed('/page');
+    // Made, not pushed: the stack, its revision and the observers know nothing of it.
+    expect([nav.stack.length, nav.revision, events.length]).toEqual([1, before, 2]);
+    expect(nav.reserved).toBe(reserved);
+    expect(nav.pushNamed('/page')).toBe(reserved);
+    expect(nav.reserved).toBeUndefined();
+    expect(events.slice(2)).toEqual(['A push /page over /home [2]', 'B push /page over /home [2]']);
+    // The next push of the name makes a route of its own.
+    nav.pop();
+    expect(nav.pushNamed('/page')).not.toBe(reserved);
+
+    const dropped = nav.reserveNamed('/about');
+    nav.push('popup', 'menu');
+    expect(nav.reserved).toBeUndefined();
+    nav.pop();
+    const about = nav.pushNamed('/about');
+    expect(about).not.toBe(dropped);
+    // Routes are numbered in push order all the same.
+    expect(nav.stack.map((r) => r.id)).toEqual([...nav.stack.map((r) => r.id)].sort((a, b) => a - b));
+    expect(() => nav.reserveNamed('/nowhere')).toThrow(/\/nowhere/);
+  });
+
   it('pops a local history entry first, without observer calls', () => {
     const { nav, events } = setup();
     const page = nav.pushNamed('/page');

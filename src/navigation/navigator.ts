@@ -49,6 +49,7 @@ export class Navigator<C = unknown> {
   private readonly listeners = new Set<() => void>();
   private handlerSeq = 0;
   private version = 0;
+  private reservation: Route<C> | undefined;
 
   /**
    * @param hasRoute whether the route table knows a name
@@ -85,7 +86,25 @@ export class Navigator<C = unknown> {
   /** Pushes a named route; an unknown name throws and leaves the stack as it was. */
   pushNamed(name: string): Route<C> {
     if (!this.hasRoute(name)) throw new Error(`Could not find a generator for route "${name}" in the route table.`);
-    return this.pushRoute(new Route<C>('page', name, undefined));
+    const reserved = this.reservation?.name === name ? this.reservation : undefined;
+    return this.pushRoute(reserved ?? new Route<C>('page', name, undefined));
+  }
+
+  /**
+   * A named route made ahead of its push, so that its screen can be built
+   * before it is shown: the next `pushNamed(name)` pushes this very route.
+   * Routes stay in the order they were made: any other push drops it, and so
+   * does a later reservation. Nothing observes it until it is pushed.
+   */
+  reserveNamed(name: string): Route<C> {
+    if (!this.hasRoute(name)) throw new Error(`Could not find a generator for route "${name}" in the route table.`);
+    this.reservation = new Route<C>('page', name, undefined);
+    return this.reservation;
+  }
+
+  /** The route `reserveNamed` made, while the next push may still be it. */
+  get reserved(): Route<C> | undefined {
+    return this.reservation;
   }
 
   /** Pushes an unnamed page or popup route showing `content`. */
@@ -95,6 +114,7 @@ export class Navigator<C = unknown> {
 
   private pushRoute(route: Route<C>): Route<C> {
     const previous = this.top;
+    this.reservation = undefined;
     this.routes.push(route);
     this.changed();
     for (const observer of this.observers) observer.didPush(route, previous);

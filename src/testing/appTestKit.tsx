@@ -54,6 +54,7 @@ interface ServicesOptions {
   readonly logEvent: (name: string, params: Readonly<Record<string, string>>) => Promise<unknown>;
   readonly reportError: (error: unknown) => void;
   readonly onExit?: () => void;
+  readonly likelyNext?: AppServices['likelyNext'];
 }
 
 function createServices(options: ServicesOptions): AppServices {
@@ -72,6 +73,7 @@ function createServices(options: ServicesOptions): AppServices {
     playbackState: new ValueHolder<string | undefined>(undefined),
     routeTable: options.routeTable ?? new Map(),
     reportError,
+    likelyNext: options.likelyNext,
   };
 }
 
@@ -87,16 +89,26 @@ function AppTestProviders({ services, children }: { services: AppServices; child
 }
 
 /**
- * A navigator view over the home dashboard (a placeholder per named route) and
- * one unnamed page built by `screen`, with recorded analytics events.
+ * A navigator view over the home dashboard (a placeholder per named route, or
+ * the screen `options.screens` gives it) and one unnamed page built by `screen`
+ * (none without), with recorded analytics events.
  */
-export function renderShell(screen: () => ReactNode) {
+export function renderShell(
+  screen: (() => ReactNode) | undefined,
+  options: {
+    readonly screens?: Readonly<Record<string, ScreenBuilder>>;
+    readonly likelyNext?: AppServices['likelyNext'];
+  } = {},
+) {
   const config = fixtureConfig();
   const events: string[] = [];
   const errors: unknown[] = [];
   const lines: string[] = [];
   const table = new Map<string, ScreenBuilder>(
-    config.activities.map((a) => [a.descriptor.route, () => <div data-testid={`screen ${a.descriptor.route}`} />]),
+    config.activities.map((a) => [
+      a.descriptor.route,
+      options.screens?.[a.descriptor.route] ?? (() => <div data-testid={`screen ${a.descriptor.route}`} />),
+    ]),
   );
   const services = createServices({
     config,
@@ -111,11 +123,12 @@ export function renderShell(screen: () => ReactNode) {
     },
     reportError: (error) => errors.push(error),
     onExit: () => events.push('exit app'),
+    likelyNext: options.likelyNext,
   });
   const { navigator, navigationService } = services;
   navigator.addObserver(new NavigationEventObserver(navigationService, config.activities, (e) => errors.push(e)));
   navigator.pushNamed(HOME_DASHBOARD);
-  navigator.push('page', screen);
+  if (screen !== undefined) navigator.push('page', screen);
   const view = render(
     <AppTestProviders services={services}>
       <NavigatorView />

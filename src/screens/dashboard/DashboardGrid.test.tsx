@@ -1,9 +1,10 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DashboardItemRef, ListGroupTitle } from '../../core/config/records';
 import { DashboardGrid } from './DashboardGrid';
 import { button, fakeResizeObserver, fakeViewport, makeKit } from '../../testing/appTestKit';
 import { PageStorageProvider } from './pageStorage';
+import { RouteSettledContext } from '../../shell/navigator/routeLeaving';
 
 let restoreViewport: () => void;
 let resizes: ReturnType<typeof fakeResizeObserver>;
@@ -65,14 +66,23 @@ describe('DashboardGrid', () => {
     expect(firstTile.getAttribute('aria-setsize')).toBe('4000');
   });
 
-  it('mounts every tile of a small grid once its first frame is drawn, and keeps them while it scrolls', async () => {
+  it('mounts every tile of a small grid once its entry transition has ended, and keeps them while it scrolls', async () => {
     const few = many.slice(0, 60);
-    render(kit.wrap(<DashboardGrid elements={few} />));
-    // The push's first frame builds what it shows; the rest follows once it is drawn.
-    expect(builtIndexes()).toEqual(Array.from({ length: 12 }, (_, i) => i));
+    const grid = (settled: boolean) =>
+      kit.wrap(
+        <RouteSettledContext.Provider value={settled}>
+          <DashboardGrid elements={few} />
+        </RouteSettledContext.Provider>,
+      );
+    const { rerender } = render(grid(false));
+    // The push's first frame builds what it shows; the rest waits while the transition plays.
+    const first = Array.from({ length: 12 }, (_, i) => i);
+    expect(builtIndexes()).toEqual(first);
     await afterFrame();
+    expect(builtIndexes()).toEqual(first);
+    rerender(grid(true));
     const all = few.map((_, i) => i);
-    expect(builtIndexes()).toEqual(all);
+    await waitFor(() => expect(builtIndexes()).toEqual(all));
     scrollTo(4000);
     expect(builtIndexes()).toEqual(all);
     expect(screen.getByRole('list').style.height).toBe('6000px');

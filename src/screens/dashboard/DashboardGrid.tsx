@@ -5,6 +5,8 @@ import { DashboardElementView } from './DashboardElements';
 import { usePageStorage } from './pageStorage';
 import { gridTileOf } from './resolveElements';
 import { GRID_COLUMNS, PartialLayout, tilesInRange, type TilePlacement } from './staggeredLayout';
+import { useRouteSettled } from '../../shell/navigator/routeLeaving';
+import { whenIdleAfterFrame } from '../../navigation/afterPaint';
 import './dashboard.css';
 
 /** Tiles this far outside the viewport are built ahead, so a fling does not show holes. */
@@ -16,11 +18,13 @@ const FIT_ESTIMATE = 48;
 /** The longest the rest of the layout waits for an idle moment after the first frame. */
 const IDLE_BOUND_MS = 200;
 /**
- * A grid of up to this many tiles has all of them mounted once its first frame
- * is drawn, so that a screen reader and find-in-page reach every tile without
- * scrolling; only larger grids keep to the tiles near the view.
+ * A grid of up to this many tiles has all of them mounted once its screen's
+ * entry transition has ended, so that a screen reader and find-in-page reach
+ * every tile without scrolling; only larger grids keep to the tiles near the view.
  */
 export const MOUNT_ALL_UP_TO = 300;
+/** The tiles beyond the view are mounted this many at a time, each batch a task of its own, so none holds up a frame. */
+const MOUNT_BATCH = 20;
 
 /**
  * The size the grid takes before it is first laid out: the page's, read while
@@ -89,27 +93,20 @@ const GridTile = memo(function GridTile({ index, count, element, placement, fitt
   );
 });
 
-/** Runs `task` after the next frame, when the page is idle (within a bound); returns its cancel. */
-function afterFrame(task: () => void): () => void {
-  let cancel = () => {};
-  const frame = requestAnimationFrame(() => {
-    if (typeof requestIdleCallback === 'function') {
-      const idle = requestIdleCallback(task, { timeout: IDLE_BOUND_MS });
-      cancel = () => cancelIdleCallback(idle);
-    } else {
-      const timer = setTimeout(task);
-      cancel = () => clearTimeout(timer);
-    }
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    cancel();
+/** Runs `step` in a task of its own, again for as long as it answers true; returns the cancel. */
+function inTasks(step: () => boolean): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const run = () => {
+    timer = step() ? setTimeout(run) : undefined;
   };
+  timer = setTimeout(run);
+  return () => clearTimeout(timer);
 }
 
 /** `sorted` (ascending) with the indices of `extra` in range added, in order, once each. */
 function withIndices(sorted: readonly number[], extra: readonly number[], count: number): readonly number[] {
-  const added = extra.filter((index) => index >= 0 && index < count && !sorted.includes(index));
+  const have = new Set(sorted);
+  const added = extra.filter((index) => index >= 0 && index < count && !have.has(index));
   if (added.length === 0) return sorted;
   return [...sorted, ...added].sort((a, b) => a - b);
 }
@@ -186,15 +183,30 @@ export function DashboardGrid({ elements, items, topInset = 0, storageKey, onScr
 
   const [placedAll, setPlacedAll] = useState<PartialLayout>();
   const mountsAll = shown.length <= MOUNT_ALL_UP_TO;
+  // Work the first frames do not show waits until the screen's entry transition has ended.
+  const settled = useRouteSettled();
   useEffect(() => {
-    if (layout === undefined || (layout.complete && (!mountsAll || placedAll === layout))) return;
+    if (!settled || layout === undefined || (layout.complete && (!mountsAll || placedAll === layout))) return;
     // Once the frame is drawn and the page is idle: the content's full height, the last tile
     // (where Shift+Tab enters the grid) and, in a small grid, every tile.
-    return afterFrame(() => {
+    return whenIdleAfterFrame(() => {
       layout.placeTo(Infinity);
       setPlacedAll(layout);
+    }, IDLE_BOUND_MS);
+  }, [settled, layout, mountsAll, placedAll]);
+  // In a small grid, how many tiles from the first are mounted whatever the view: in the end all of them,
+  // added a batch at a time once the whole grid is placed, and kept when it is laid out again.
+  const [mountedFromStart, setMountedFromStart] = useState(0);
+  const fromStart = useRef(0);
+  const mountingAll = mountsAll && placedAll !== undefined && placedAll === layout;
+  useEffect(() => {
+    if (!mountingAll) return;
+    return inTasks(() => {
+      fromStart.current = Math.min(shown.length, fromStart.current + MOUNT_BATCH);
+      setMountedFromStart(fromStart.current);
+      return fromStart.current < shown.length;
     });
-  }, [layout, mountsAll, placedAll]);
+  }, [mountingAll, shown.length]);
 
   const viewTop = band * BAND - topInset - CACHE_EXTENT;
   const viewBottom = (band + 1) * BAND + size.height - topInset + CACHE_EXTENT;
@@ -207,10 +219,15 @@ export function DashboardGrid({ elements, items, topInset = 0, storageKey, onScr
     const kept = focused === undefined ? ends : [...ends, focused - 1, focused, focused + 1];
     layout.placeTo(Math.max(ends[0], focused === undefined ? -1 : focused + 1));
     // A kept tile not yet placed (the last one, far below) is mounted once the rest is placed.
-    mounted =
-      mountsAll && placedAll === layout
-        ? layout.placements.map((_, index) => index)
-        : withIndices(visible, kept, layout.placements.length);
+    mounted = withIndices(visible, kept, layout.placements.length);
+    if (mountsAll && mountedFromStart > 0) {
+      layout.placeTo(mountedFromStart - 1);
+      mounted = withIndices(
+        mounted,
+        Array.from({ length: mountedFromStart }, (_, i) => i),
+        layout.placements.length,
+      );
+    }
     const placed = layout.placements.length;
     // Until every tile is placed, the rest is reckoned at the placed tiles' average height.
     extent = layout.complete ? layout.extent : (layout.extent / placed) * layout.count;

@@ -47,8 +47,9 @@ function LeadingControl({ descriptor, icons }: { descriptor: ActivityDescriptor;
       </BarButton>,
     );
   }
-  // Never on the first screen: there is nothing to go back to.
-  if (navigator.stack.indexOf(route) <= 0) return null;
+  // Never on the first screen: there is nothing to go back to. A screen built ahead of its push is
+  // not in the stack yet, and will lie over another: it has one.
+  if (navigator.stack[0] === route) return null;
   return box(
     <BarButton
       aria-label="Back"

@@ -1,6 +1,9 @@
-import { act, cleanup } from '@testing-library/react';
+import { act, cleanup, screen } from '@testing-library/react';
+import { useEffect } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { renderShell } from '../../testing/appTestKit';
+import { HOME_DASHBOARD, LIST_DASHBOARD } from '../../testing/fixtureApp';
+import { useRoute } from '../../navigation/context';
 
 afterEach(cleanup);
 
@@ -43,5 +46,74 @@ describe('covering the screen below', () => {
     const layer = container.querySelector(`[data-route-id="${below.id}"]`) as HTMLElement;
     expect(layer.hasAttribute('inert')).toBe(false);
     expect(layer.getAttribute('aria-hidden')).toBeNull();
+  });
+});
+
+describe('the screen a tap most likely opens', () => {
+  /** Long enough for a frame, the wait for an idle moment (a timer here) and the hidden render. */
+  const idle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 500)));
+
+  function setup() {
+    const log: string[] = [];
+    function List() {
+      const route = useRoute();
+      log.push(`render ${route.id}`);
+      useEffect(() => void log.push(`shown ${route.id}`), [route]);
+      return <h1>the list</h1>;
+    }
+    const asked: string[] = [];
+    const shell = renderShell(undefined, {
+      screens: { [LIST_DASHBOARD]: () => <List /> },
+      likelyNext: async (name) => {
+        asked.push(name);
+        return name === HOME_DASHBOARD ? LIST_DASHBOARD : undefined;
+      },
+    });
+    const layer = (id: number) => shell.container.querySelector<HTMLElement>(`[data-route-id="${id}"]`);
+    const built = () => shell.container.querySelector<HTMLElement>('.route-ahead');
+    return { ...shell, log, asked, layer, built };
+  }
+
+  it('is built hidden while the first screen is idle, and the push reveals that very tree', async () => {
+    const { navigator, log, asked, layer, built: ahead } = setup();
+    await idle();
+    expect(asked).toEqual([HOME_DASHBOARD]);
+    const reserved = navigator.reserved!;
+    const built = ahead()!;
+    // Built, not shown: out of sight and out of the accessibility tree, none of its effects run,
+    // and no layer of the stack.
+    expect(built.getAttribute('aria-hidden')).toBe('true');
+    expect(layer(reserved.id)).toBeNull();
+    expect(screen.queryByRole('heading', { name: 'the list' })).toBeNull();
+    expect(log).toEqual([`render ${reserved.id}`]);
+    expect(navigator.stack).toHaveLength(1);
+
+    act(() => void navigator.pushNamed(LIST_DASHBOARD));
+    expect(navigator.top).toBe(reserved);
+    expect(layer(reserved.id)).toBe(built);
+    expect(built.classList).toContain('route-layer');
+    expect(built.getAttribute('aria-hidden')).toBeNull();
+    expect(screen.getByRole('heading', { name: 'the list' })).toBeTruthy();
+    // Not built again; its effects run on show, once.
+    expect(log).toEqual([`render ${reserved.id}`, `shown ${reserved.id}`]);
+    expect(navigator.stack.map((route) => route.name)).toEqual([HOME_DASHBOARD, LIST_DASHBOARD]);
+  });
+
+  it('is dropped by another push, and built anew once the first screen is shown again', async () => {
+    const { navigator, built, back, log } = setup();
+    await idle();
+    const first = navigator.reserved!;
+    expect(built()).not.toBeNull();
+    act(() => void navigator.push('page', () => <p>another page</p>));
+    expect(built()).toBeNull();
+    await idle();
+    // Nothing is predicted over that page.
+    expect(navigator.reserved).toBeUndefined();
+    await back();
+    await idle();
+    const second = navigator.reserved!;
+    expect(second).not.toBe(first);
+    expect(built()!.getAttribute('aria-hidden')).toBe('true');
+    expect(log.filter((line) => line.startsWith('shown'))).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
 // The stack of screens: one layer per route of the navigator, covered ones kept mounted, with
 // the platform's page transitions, the iOS swipe back and focus moved to each new screen.
-import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { Activity, memo, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { RouteContext, useServices, type RouteContent, type ScreenBuilder } from '../../navigation/context';
 import { ErrorBoundary } from './ErrorBoundary';
 import { useShellSlots } from '../slots/shellSlots';
@@ -23,7 +23,7 @@ import {
 import { listenEdgeDrag } from './edgeDrag';
 import { RouteLeavingContext, RouteSettledContext } from './routeLeaving';
 import { SlotCovers, SlotCoversContext } from '../banner/slotCovers';
-import { afterNextPaint } from '../../navigation/afterPaint';
+import { afterNextPaint, whenIdleAfterFrame } from '../../navigation/afterPaint';
 
 interface LayerProps {
   readonly route: Route<RouteContent>;
@@ -35,6 +35,11 @@ interface LayerProps {
   readonly first: boolean;
   /** Whether the route's entry transition is over (or it had none). */
   readonly settled: boolean;
+  /**
+   * A route reserved ahead of its push: its screen is built, hidden, with
+   * none of its effects run, until the push shows it.
+   */
+  readonly ahead?: boolean;
 }
 
 /** One route of the stack. Covered routes stay mounted, hidden, so web views and players keep their state. */
@@ -46,6 +51,7 @@ const RouteLayerView = memo(function RouteLayerView({
   place,
   first,
   settled,
+  ahead = false,
 }: LayerProps) {
   const covered = useCoveredAfterPaint(coveredNow);
   const leftAPaint = useOnAfterPaint(leaving && route.kind === 'page');
@@ -57,7 +63,11 @@ const RouteLayerView = memo(function RouteLayerView({
     () => (route.name !== undefined ? table.get(route.name)?.() : route.content?.()),
     [route, table],
   );
-  const className = ['route-layer', `route-${route.kind}`, leaving ? 'route-leaving' : ''].join(' ');
+  // A screen built ahead is no layer of the stack yet: it is marked as one (for styles, focus and
+  // tests alike) once its push shows it.
+  const className = [ahead ? 'route-ahead' : 'route-layer', `route-${route.kind}`, leaving ? 'route-leaving' : ''].join(
+    ' ',
+  );
   // The same element while only `covered` changes: a push or pop over this route rebuilds none of its screen.
   const body = useMemo(
     () => (
@@ -77,9 +87,9 @@ const RouteLayerView = memo(function RouteLayerView({
     <div
       ref={(element) => place(route.id, element)}
       className={className}
-      data-route={route.name ?? ''}
-      data-route-id={route.id}
-      aria-hidden={covered || leaving || undefined}
+      data-route={ahead ? undefined : (route.name ?? '')}
+      data-route-id={ahead ? undefined : route.id}
+      aria-hidden={covered || leaving || ahead || undefined}
       // A leaving page turns inert (a restyle of all of it) once the first frame of the pop is up; until
       // then a shield takes the taps, so that a second tap on its Back cannot pop the screen below.
       inert={(leaving && (route.kind !== 'page' || leftAPaint)) || (covered && !skipsContent)}
@@ -91,13 +101,15 @@ const RouteLayerView = memo(function RouteLayerView({
     </div>
   );
   // Skipped from outside, so that the layer itself counts as hidden too, not only what it holds.
-  return skipsContent ? (
+  const placed = skipsContent ? (
     <div className="route-box" style={covered ? { contentVisibility: 'hidden' } : undefined}>
       {layer}
     </div>
   ) : (
     layer
   );
+  // The same element whether built ahead or shown, so that the push only reveals what was built.
+  return <Activity mode={ahead ? 'hidden' : 'visible'}>{placed}</Activity>;
 });
 
 /**
@@ -275,9 +287,14 @@ function useBackSwipe(
   }, [box, navigator, element, swipe, enabled]);
 }
 
+/** The longest building ahead waits for an idle moment. */
+const IDLE_BOUND_MS = 2000;
+/** Without idle callbacks (Safari), building ahead waits this long after a frame. */
+const IDLE_FALLBACK_MS = 300;
+
 export function NavigatorView() {
   // The named routes' screens come with the services the root provides, not down through props.
-  const { navigator, platform, routeTable: table } = useServices();
+  const { navigator, platform, routeTable: table, likelyNext, reportError } = useServices();
   const [store] = useState(() => new RouteLayers(navigator, canAnimate));
   const layers = useSyncExternalStore(
     (listener) => store.subscribe(listener),
@@ -337,27 +354,76 @@ export function NavigatorView() {
     }
   }, [layers, look, store, element, settle]);
 
+  // No page moves: every page's entry has ended and none is leaving.
+  const still = layers.every((layer) => layer.route.kind !== 'page' || (!layer.leaving && settled.has(layer.route.id)));
+
+  // The screen a tap on the top page most likely opens, built ahead once the page is still and idle.
+  const [ahead, setAhead] = useState<Route<RouteContent> | undefined>(undefined);
+  useEffect(() => {
+    const top = navigator.top;
+    if (likelyNext === undefined || !still || top === undefined || top.kind !== 'page' || top.name === undefined)
+      return;
+    if (ahead !== undefined && navigator.reserved === ahead) return;
+    const name = top.name;
+    let live = true;
+    const cancel = whenIdleAfterFrame(
+      () => {
+        likelyNext(name).then((next) => {
+          if (!live || navigator.top !== top) return;
+          setAhead(next === undefined ? undefined : navigator.reserveNamed(next));
+        }, reportError);
+      },
+      IDLE_BOUND_MS,
+      IDLE_FALLBACK_MS,
+    );
+    return () => {
+      live = false;
+      cancel();
+    };
+  }, [likelyNext, still, layers, ahead, navigator, reportError]);
+  // Shown while it is still the route the next push may be; a push of it turns it into its layer (same key).
+  const spare =
+    ahead !== undefined && navigator.reserved === ahead && !layers.some((layer) => layer.route === ahead)
+      ? ahead
+      : undefined;
+
   return (
     <div className="navigator" ref={setBox}>
-      <NavigationFocus />
-      {layers.map((layer, index) => (
-        <RouteLayerView
-          key={layer.route.id}
-          route={layer.route}
-          leaving={layer.leaving}
-          table={table}
-          place={place}
-          // Covered once the page over it has ended its entry: the transition keeps this one painted meanwhile.
-          covered={
-            !layer.leaving &&
-            layers
-              .slice(index + 1)
-              .some((above) => !above.leaving && above.route.kind === 'page' && settled.has(above.route.id))
-          }
-          first={index === 0}
-          settled={settled.has(layer.route.id)}
-        />
-      ))}
+      <NavigationFocus still={still} />
+      {/* One list with the spare, so that its push keeps the element built ahead (same key, same list). */}
+      {[
+        ...layers.map((layer, index) => (
+          <RouteLayerView
+            key={layer.route.id}
+            route={layer.route}
+            leaving={layer.leaving}
+            table={table}
+            place={place}
+            // Covered once the page over it has ended its entry: the transition keeps this one painted meanwhile.
+            covered={
+              !layer.leaving &&
+              layers
+                .slice(index + 1)
+                .some((above) => !above.leaving && above.route.kind === 'page' && settled.has(above.route.id))
+            }
+            first={index === 0}
+            settled={settled.has(layer.route.id)}
+          />
+        )),
+        spare !== undefined && (
+          <RouteLayerView
+            key={spare.id}
+            route={spare}
+            leaving={false}
+            table={table}
+            place={place}
+            covered={false}
+            first={false}
+            settled={false}
+            ahead
+          />
+        ),
+      ]}
     </div>
   );
 }

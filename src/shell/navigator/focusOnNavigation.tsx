@@ -48,8 +48,10 @@ function headingText(layer: Element): string | undefined {
  * shown again gets focus back on what had it before, usually the control that
  * opened the screen above. The title is announced where focus does not land on
  * the heading. Popups focus themselves. Place it inside the navigator's box.
+ * While `still` is false (a page transition plays) the move waits: finding the
+ * target reads the layout, which would hold up a frame of the transition.
  */
-export function NavigationFocus() {
+export function NavigationFocus({ still = true }: { still?: boolean }) {
   const { navigator, config } = useServices();
   const anchor = useRef<HTMLDivElement>(null);
   const revision = useSyncExternalStore(
@@ -62,6 +64,8 @@ export function NavigationFocus() {
   const top = useRef<Route | undefined>(undefined);
   // Cancels the wait for the current screen's focus (or announcement).
   const pending = useRef<() => void>(() => {});
+  // The focus move of the current screen, held while a transition plays.
+  const held = useRef<(() => void) | undefined>(undefined);
   const [message, setMessage] = useState('');
 
   useEffect(() => () => pending.current(), []);
@@ -126,8 +130,22 @@ export function NavigationFocus() {
       nextFrame(() => setMessage(text));
     };
     // Finding the target lays the new screen out: that waits until its first frame is painted.
-    pending.current = afterNextPaint(attempt);
+    const start = () => {
+      held.current = undefined;
+      pending.current = afterNextPaint(attempt);
+    };
+    if (still) start();
+    else {
+      held.current = start;
+      pending.current = () => (held.current = undefined);
+    }
+    // Only a change of screen starts a move; `still` releases a held one below.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [navigator, config, revision, lastFocus]);
+
+  useLayoutEffect(() => {
+    if (still) held.current?.();
+  }, [still]);
 
   return (
     <div ref={anchor} className="visually-hidden" role="status" aria-live="polite" data-testid="screen-announcer">

@@ -1,6 +1,5 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useSearchController, useSearchState } from './SearchContext';
-import { usePaintedOnce } from '../../navigation/afterPaint';
 
 /** The cross-fade between a screen's content and its search results. */
 export const CROSS_FADE_MS = 200;
@@ -16,8 +15,10 @@ export interface SearchCrossFadeProps {
 export function SearchCrossFade({ content, results }: SearchCrossFadeProps) {
   const state = useSearchState(useSearchController());
   const searching = state.kind !== 'idle';
-  // The hidden results are built after the screen's first frame, in time for their fade.
-  const resultsBuilt = usePaintedOnce(searching);
+  // The results are built when a search first starts, and kept: until then nothing of them is laid out.
+  // Their layer is there from the start, so that it fades in with them.
+  const [resultsBuilt, setResultsBuilt] = useState(searching);
+  if (searching && !resultsBuilt) setResultsBuilt(true);
   const layer = (shown: boolean, child: ReactNode, name: string) => (
     <div
       className={`search-cross-fade-${name}`}
