@@ -9,8 +9,9 @@
 // report carries the whole address, so the view can offer it to link routing
 // after all; for another origin it carries only that origin, which is not
 // enough to offer anything. A device's web view can do better (see
-// platform/pageNavigations): the policy then lets the outside addresses it
-// stops through to it, and each one it stops and names counts as refused here.
+// platform/pageNavigations): an address it stops and names counts as refused
+// here. This policy still refuses outside addresses, so the device names one
+// only where its web view asks its hook before it checks the policy.
 
 interface Refusal {
   readonly url: string;
