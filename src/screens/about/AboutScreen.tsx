@@ -5,6 +5,7 @@ import { PolicyPageScreen } from '../web/PolicyPageScreen';
 import { useLaunchExternally } from '../web/useLaunchExternally';
 import { AlwaysVisibleScrollbar } from './AlwaysVisibleScrollbar';
 import { textClass } from '../../shell/theme/themeStyle';
+import '../../shell/theme/pressOverlay.css';
 import './about.css';
 import { PrivacyChoicesButton } from './PrivacyChoicesButton';
 
@@ -45,7 +46,7 @@ export function AboutScreen({
               {gap(8)}
               <button
                 type="button"
-                className="about-developer-page"
+                className="about-developer-page press-overlay"
                 onClick={() => launch(descriptor.developerPageUrl)}
               >
                 {"DEVELOPER'S PAGE (AD)"}

@@ -1,4 +1,5 @@
 import { useEffect, useId, useLayoutEffect, useRef, useState, type ButtonHTMLAttributes, type Ref } from 'react';
+import '../theme/pressOverlay.css';
 import './barButton.css';
 
 /** The toolkit's tooltip timings: hover, long press, and how long it stays after the finger lifts. */
@@ -55,7 +56,7 @@ export function BarButton({
   return (
     <button
       type={type}
-      className={className ? `bar-button ${className}` : 'bar-button'}
+      className={className ? `bar-button press-overlay ${className}` : 'bar-button press-overlay'}
       {...props}
       aria-describedby={shown !== undefined && props['aria-label'] !== tooltip ? id : props['aria-describedby']}
       onPointerEnter={(event) => {

@@ -2,6 +2,7 @@
 // choose, never under a screen in use.
 import { useState } from 'react';
 import { Glyph } from '../glyphs/icons';
+import '../theme/pressOverlay.css';
 import './updatePrompt.css';
 import { useHolderValue } from '../../navigation/context';
 import type { ValueHolder } from '../../core/valueHolder';
@@ -43,10 +44,15 @@ export function UpdatePrompt({ update, onError }: UpdatePromptProps) {
       <div className="update-prompt-content" role="status">
         <div className="update-prompt-message">Update available</div>
         <div className="update-prompt-actions">
-          <button type="button" className="update-prompt-reload" onClick={reload} disabled={applying}>
+          <button type="button" className="update-prompt-reload press-overlay" onClick={reload} disabled={applying}>
             Reload
           </button>
-          <button type="button" className="update-prompt-later" aria-label="Later" onClick={() => setPutOff(waiting)}>
+          <button
+            type="button"
+            className="update-prompt-later press-overlay"
+            aria-label="Later"
+            onClick={() => setPutOff(waiting)}
+          >
             <Glyph name="close" size={20} />
           </button>
         </div>
