@@ -15,6 +15,12 @@ export const CACHE_EXTENT = 250;
 const BAND = 100;
 /** Height assumed for a fitted tile until it has been measured. */
 const FIT_ESTIMATE = 48;
+/**
+ * The last height measured of a fitted tile, by its width, in any grid: a list
+ * opened again (built again, as a screen is for each push) places its headings
+ * where they will be drawn, so that its first frame is not laid out twice.
+ */
+const fittedEstimates = new Map<number, number>();
 /** The longest the rest of the layout waits for an idle moment after the first frame. */
 const IDLE_BOUND_MS = 200;
 /**
@@ -33,6 +39,14 @@ const MOUNT_BATCH = 20;
  * width on a phone; its exact box comes with the resize observer's first
  * report, in the same frame, before it is painted.
  */
+/**
+ * Whether the view's height taken so far still serves a box of `height`: one
+ * somewhat shorter only mounts a few tiles more below (the view's first report,
+ * as a bar or banner takes the page's foot, among them), which is not worth
+ * rendering the grid again inside a frame.
+ */
+const roomEnough = (assumed: number, height: number) => height <= assumed && assumed - height <= CACHE_EXTENT;
+
 const pageSize = () => ({
   width: document.documentElement.clientWidth,
   height: document.documentElement.clientHeight,
@@ -138,8 +152,8 @@ export function DashboardGrid({ elements, items, topInset = 0, storageKey, onScr
   // Measured heights live outside state: a measurement that matches what the layout already
   // used (the common case mid-fling, see `fitEstimate`) must not lay the grid out again.
   // `estimate`: the last height measured of a fitted tile, by its width, taken for the next one,
-  // as the headings of a list mostly look alike.
-  const [fits] = useState(() => ({ measured: new Map<number, number>(), estimate: new Map<number, number>() }));
+  // as the headings of a list mostly look alike (see `fittedEstimates`).
+  const [fits] = useState(() => ({ measured: new Map<number, number>(), estimate: fittedEstimates }));
   const [remeasured, setRemeasured] = useState(0);
   const restored = useRef(saved === 0);
 
@@ -150,7 +164,9 @@ export function DashboardGrid({ elements, items, topInset = 0, storageKey, onScr
       const box = entry.contentBoxSize?.[0];
       const width = Math.round(box?.inlineSize ?? entry.contentRect.width);
       const height = Math.round(box?.blockSize ?? entry.contentRect.height);
-      flushSync(() => setSize((prev) => (prev.width === width && prev.height === height ? prev : { width, height })));
+      flushSync(() =>
+        setSize((prev) => (prev.width === width && roomEnough(prev.height, height) ? prev : { width, height })),
+      );
     });
     observer.observe(node);
     return () => observer.disconnect();
@@ -255,6 +271,8 @@ export function DashboardGrid({ elements, items, topInset = 0, storageKey, onScr
         className="dashboard-grid-content"
         style={{ marginTop: topInset, height: extent }}
         onFocus={(event) => {
+          // With every tile mounted, the focused one keeps nothing more mounted: no render inside a tap.
+          if (mountsAll && mountedFromStart >= shown.length) return;
           const tile = (event.target as Element).closest<HTMLElement>('.dashboard-grid-tile');
           if (tile !== null) setFocused(Number(tile.dataset.index));
         }}
