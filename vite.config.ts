@@ -299,6 +299,9 @@ function contentSecurityPolicy(app: App): Plugin {
             ?.privacyPolicy,
           inlineScriptHashes: inlineScripts.map((match) => sha256(match[1])),
           inlineStyleHashes: [...new Set(inlineStyles.map(sha256))],
+          // The native shells' web views stop a page frame's way out themselves (plugins/capacitor-page-links),
+          // but only what the policy lets through reaches them; a browser keeps refusing it.
+          stoppedFrameSources: process.env.VELMORA_SHELL === 'native' ? m.ROUTED_FRAME_SCHEMES : [],
         });
         const meta = `<meta http-equiv="Content-Security-Policy" content="${policy.replace(/"/g, '&quot;')}" />`;
         // After the charset, which must come first; before anything the policy governs.

@@ -7,6 +7,7 @@ export { firstScreenOf, modernVariants, withFirstScreen } from '../src/firstScre
 export { contrastWarnings } from '../src/core/contrastCheck';
 export { AboutDescriptor } from '../src/core/config/records';
 export { contentPolicy } from '../src/core/contentPolicy';
+export { ROUTED_FRAME_SCHEMES } from '../src/platform/pageNavigations/types';
 export { BUILD_TARGET } from '../src/core/nativeTargets';
 export { webAppIdentity } from '../src/core/webApp';
 export { appBarLook } from '../src/core/theme/appBarLookData';

@@ -77,10 +77,12 @@ async function main() {
   const settings = { ...loaded.settings, appDir };
   log(`${settings.appName} (${settings.packageName}) ${settings.appVersion} (${settings.versionCode}), mode ${mode}`);
 
-  // The shells ship React's production build whatever NODE_ENV the caller's shell (or a test runner) has.
+  // The shells ship React's production build whatever NODE_ENV the caller's shell (or a test runner) has,
+  // and a frame policy that lets a page's way out reach the web view's hook (plugins/capacitor-page-links).
   if (!skipBuild)
     run(path.join(root, 'node_modules', '.bin', 'vite'), ['build', '--mode', mode, '--logLevel', 'warn'], {
       NODE_ENV: 'production',
+      VELMORA_SHELL: 'native',
     });
   if (existsSync(path.join(root, 'ios', 'App', 'Podfile')))
     throw new Error(

@@ -272,6 +272,16 @@ describe('the Android project', () => {
     // Capacitor 8 removed it: edge to edge is its SystemBars' insets handling now.
     expect(config.android).not.toHaveProperty('adjustMarginsForEdgeToEdge');
     expect(text('index.html')).toMatch(/<meta name="viewport" content="[^"]*viewport-fit=cover/);
+    // A page frame's way out must reach the page links plugin, which stops it: the policy lets it through
+    // in the shells only.
+    const shipped = readFileSync(
+      files.find((name) => name.endsWith('index.html'))!,
+      'utf8',
+    );
+    const frameSources = /frame-src ([^;"]*)/.exec(shipped)?.[1].split(' ');
+    expect(frameSources).toEqual(
+      expect.arrayContaining(["'self'", 'https:', 'http:', 'pelinorv3:', 'mailto:', 'tel:']),
+    );
   });
 
   it("includes the app's own native plugins, Flurry's only with both Flurry keys", () => {

@@ -259,8 +259,8 @@ if (process.env.FIGURES_ONLY !== 'flood') {
 
 // A flood from a hostile page on the screen it opened (so that Back closes the screen), beside the same
 // screen without one (the floor), alternating in one run. A hostile page floods through what the bridge
-// passes on (windows, history, storage), with posts straight to the app's window (which the app does not
-// listen to), or both. Measured in the app: its longest frame while the flood goes on, and a real tap on
+// passes on (windows, history, storage), with posts straight to the app's window (which close the page once
+// they flood), or both. Measured in the app: its longest frame while the flood goes on, and a real tap on
 // Back from its click to the first frame that shows the screen leaving.
 const FRAME_BUDGET_MS = 1000 / 60;
 const FLOOD_ROUNDS = Number(process.env.FLOOD_ROUNDS ?? 3);

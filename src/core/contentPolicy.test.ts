@@ -49,6 +49,17 @@ describe('contentPolicy', () => {
     ]);
   });
 
+  it("lets the pages' frames go where the shell's web view stops them itself, and only there", () => {
+    const stopped = ['https:', 'mailto:', 'pelinorv3:'];
+    expect(sources({ ...base, stoppedFrameSources: stopped }, 'frame-src')).toEqual([
+      "'self'",
+      'https://www.youtube.com',
+      'https://www.youtube-nocookie.com',
+      ...stopped,
+    ]);
+    expect(sources({ ...base, stoppedFrameSources: [] }, 'frame-src')).not.toContain('https:');
+  });
+
   it.each([
     ['without inline styles', undefined, ["'self'"]],
     [

@@ -11,6 +11,8 @@ export interface ContentPolicyInput {
   readonly inlineScriptHashes?: readonly string[];
   /** Hashes of the inline styles of index.html: its style elements and the style attributes of the drawn first screen. */
   readonly inlineStyleHashes?: readonly string[];
+  /** Sources the pages' frames may navigate to, in a shell whose web view stops and names those navigations itself. */
+  readonly stoppedFrameSources?: readonly string[];
 }
 
 /** The YouTube IFrame Player API: its script, its player frames, its Data API and watch pages. */
@@ -65,7 +67,15 @@ export function contentPolicyDirectives(input: ContentPolicyInput): [string, str
       'connect-src',
       unique(["'self'", telemetry, telemetryHttps, dsnOrigin(input.sentryDsn), ...YOUTUBE_CONNECT_HOSTS]),
     ],
-    ['frame-src', unique(["'self'", ...YOUTUBE_FRAME_HOSTS, originOf(input.privacyPolicy ?? '')])],
+    [
+      'frame-src',
+      unique([
+        "'self'",
+        ...YOUTUBE_FRAME_HOSTS,
+        originOf(input.privacyPolicy ?? ''),
+        ...(input.stoppedFrameSources ?? []),
+      ]),
+    ],
     ['worker-src', ["'self'"]],
     ['manifest-src', ["'self'"]],
     ['object-src', ["'none'"]],

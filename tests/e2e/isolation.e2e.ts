@@ -274,6 +274,8 @@ test.describe('the content policy of the app shell', () => {
     // No inline style runs but the page's own, by hash: the app is styled by its stylesheets.
     expect(policy).toMatch(/style-src 'self' 'unsafe-hashes'( 'sha256-[\w+/=]+')+;/);
     expect(policy).not.toContain("'unsafe-inline'");
+    // A browser stops no page frame's way out itself, so its build lets frames load none of it.
+    expect(policy).toMatch(/frame-src 'self' https:\/\/www\.youtube\.com https:\/\/www\.youtube-nocookie\.com;/);
 
     await page.locator(HOME).getByRole('button', { name: 'Dashboard button' }).click();
     const list = page.locator(LIST);

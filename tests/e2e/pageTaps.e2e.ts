@@ -253,4 +253,28 @@ test.describe('a bundled page and the user’s tap', () => {
       .toMatch(/index\.html$/);
     expect(await launches(page)).toEqual([]);
   });
+
+  test("a page that floods the app's window with posts is closed for the app's error page; one back leaves it", async ({
+    page,
+  }) => {
+    const screen = await openOrdinary(page);
+    await inPage(screen, () => {
+      const end = Date.now() + 3000;
+      const burst = () => {
+        for (let i = 0; i < 2000; i++) parent.postMessage({ tag: 'velmora-web-view', type: 'history', steps: 0 }, '*');
+        if (Date.now() < end) setTimeout(burst, 0);
+      };
+      burst();
+    });
+    // Tens of thousands of posts wait in the app's queue by then; the error page comes once they are handled.
+    await expect
+      .poll(() => screen.locator('iframe').getAttribute('data-url'), { timeout: 8000 })
+      .toMatch(/vantro_sys_pelinor_error_page\.html$/);
+    await expect(screen.frameLocator('iframe').getByRole('heading', { level: 1 })).toHaveText(
+      'This page isn’t available',
+    );
+    // Back skips the page that flooded, as it skips any address that failed.
+    await page.goBack();
+    await expect.poll(() => screen.locator('iframe').getAttribute('data-url')).toMatch(/index\.html$/);
+  });
 });

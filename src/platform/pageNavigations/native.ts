@@ -1,6 +1,6 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import { PageLinks, type PageLinksPlugin, type PageNavigationEvent } from 'capacitor-page-links';
-import type { PageNavigations } from './types';
+import { ROUTED_FRAME_SCHEMES, type PageNavigations } from './types';
 
 type Plugin = Pick<PageLinksPlugin, 'setWatching'> & {
   addListener(event: 'pageNavigation', listener: (event: PageNavigationEvent) => void): Promise<PluginListenerHandle>;
@@ -13,6 +13,7 @@ type Plugin = Pick<PageLinksPlugin, 'setWatching'> & {
  * watching (only the one the user tapped in has a tap to spend on it).
  */
 export class NativePageNavigations implements PageNavigations {
+  readonly frameSources = ROUTED_FRAME_SCHEMES;
   private readonly watchers = new Map<symbol, { hosts: readonly string[]; listener: (url: string) => void }>();
   private handle: Promise<PluginListenerHandle> | undefined;
 

@@ -6,6 +6,8 @@ import type { PageNavigations } from './types';
  * script went to, as the device does once it has stopped that navigation.
  */
 export class SimulatedPageNavigations implements PageNavigations {
+  // The browser under it stops nothing itself, so the policies keep refusing.
+  readonly frameSources = [];
   private readonly listeners = new Set<(url: string) => void>();
 
   watch(_frameHosts: readonly string[], listener: (url: string) => void): () => void {

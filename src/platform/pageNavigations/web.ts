@@ -6,6 +6,7 @@ import type { PageNavigations } from './types';
  * only the origin (or nothing, for another scheme). Nothing is ever reported.
  */
 export class UnseenPageNavigations implements PageNavigations {
+  readonly frameSources = [];
   watch(): () => void {
     return () => {};
   }

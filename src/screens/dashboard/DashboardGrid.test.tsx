@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DashboardItemRef, ListGroupTitle } from '../../core/config/records';
-import { DashboardGrid } from './DashboardGrid';
+import { DashboardGrid, FLING_SETTLE_MS } from './DashboardGrid';
 import { button, fakeResizeObserver, fakeViewport, makeKit } from '../../testing/appTestKit';
 import { PageStorageProvider } from './pageStorage';
 import { RouteSettledContext } from '../../shell/navigator/routeLeaving';
@@ -115,6 +115,44 @@ describe('DashboardGrid', () => {
     scrollTo(0);
     expect(builtIndexes()).toEqual([...first, 3999]);
     expect(mounted().map((tile) => tile.textContent)).toEqual([...first, 3999].map((i) => `Tile ${i}`));
+  });
+
+  it('draws the tiles a fling brings as boxes, and builds them nearest the view first once it slows', () => {
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'Date'],
+    });
+    try {
+      render(kit.wrap(<DashboardGrid elements={many} />));
+      const grid = screen.getByTestId('dashboard-grid');
+      const frame = (offset: number) => {
+        act(() => void vi.advanceTimersByTime(16));
+        grid.scrollTop = offset;
+        act(() => void fireEvent.scroll(grid));
+      };
+      const boxes = () => screen.queryAllByRole('listitem').filter((item) => item.getAttribute('aria-busy') === 'true');
+      const built = () => screen.queryAllByRole('button').length;
+      // Scrolls of under half the view a frame, jumps and a step back: each built at once.
+      for (const offset of [300, 600, 900, 20_000, 19_000, 18_600]) frame(offset);
+      expect(boxes()).toEqual([]);
+      // Frame after frame at 1,000 px one way: what was built before stays, what comes in is a box.
+      frame(19_600);
+      frame(20_600);
+      expect(boxes().map((item) => Number(item.dataset.index))).toEqual(Array.from({ length: 10 }, (_, i) => 208 + i));
+      expect(boxes()[0].textContent).toBe('');
+      // Slowed: built a few a frame, those at the view's top first.
+      act(() => void vi.advanceTimersByTime(FLING_SETTLE_MS));
+      const before = built();
+      act(() => void vi.advanceTimersByTime(17));
+      const left = boxes().map((item) => Number(item.dataset.index));
+      expect(left).not.toContain(208);
+      expect(left).toContain(217);
+      expect(built()).toBeGreaterThan(before);
+      act(() => void vi.advanceTimersByTime(17 * 10));
+      expect(boxes()).toEqual([]);
+      expect(screen.getByText('Tile 217')).toBeTruthy();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('keeps the focused tile and its neighbours mounted, so Tab reaches the next tile off screen', () => {

@@ -31,6 +31,20 @@ const IDLE_BOUND_MS = 200;
 export const MOUNT_ALL_UP_TO = 300;
 /** The tiles beyond the view are mounted this many at a time, each batch a task of its own, so none holds up a frame. */
 const MOUNT_BATCH = 20;
+/**
+ * A scroll that moves more than this share of the view's height a frame, frame
+ * after frame in one direction (a fling of some 25,000 px a second at 60 frames
+ * a second, or less where frames come slower), brings tiles into view faster
+ * than a frame can build them: those not built yet are drawn as plain boxes
+ * until it has slowed for `FLING_SETTLE_MS`. One jump (a key, a restored
+ * offset) is built at once.
+ */
+export const FLING_STEP = 0.5;
+/** Scroll events closer than this are of one frame (a browser sends one a frame): a script's, not a fling. */
+const FRAME_APART_MS = 8;
+export const FLING_SETTLE_MS = 120;
+/** Boxes become tiles this many at a time, nearest the view first, one batch a frame. */
+const FLING_BUILD_BATCH = 3;
 
 /**
  * The size the grid takes before it is first laid out: the page's, read while
@@ -69,15 +83,18 @@ interface TileProps {
   readonly element: DashboardElement;
   readonly placement: TilePlacement;
   readonly fitted: boolean;
+  /** Drawn as a plain box of its place, during a fling. */
+  readonly pending: boolean;
   /** A fitted tile's height as drawn, with the place it was drawn at. */
   readonly onMeasure: (index: number, height: number, placed: TilePlacement) => void;
 }
 
-const GridTile = memo(function GridTile({ index, count, element, placement, fitted, onMeasure }: TileProps) {
+const GridTile = memo(function GridTile({ index, count, element, placement, fitted, pending, onMeasure }: TileProps) {
   const ref = useRef<HTMLDivElement>(null);
+  const measured = fitted && !pending;
   useEffect(() => {
     const node = ref.current;
-    if (!fitted || node === null || typeof ResizeObserver === 'undefined') return;
+    if (!measured || node === null || typeof ResizeObserver === 'undefined') return;
     // The observer reports the height once the tile is laid out and again at each change, without
     // forcing a layout; rendered at once, so that the tiles below never show at the estimated place.
     const observer = new ResizeObserver(([entry]) => {
@@ -86,23 +103,24 @@ const GridTile = memo(function GridTile({ index, count, element, placement, fitt
     });
     observer.observe(node);
     return () => observer.disconnect();
-  }, [fitted, index, onMeasure, placement]);
+  }, [measured, index, onMeasure, placement]);
   return (
     <div
       ref={ref}
       role="listitem"
       aria-posinset={index + 1}
       aria-setsize={count}
-      className="dashboard-grid-tile"
+      aria-busy={pending || undefined}
+      className={pending ? 'dashboard-grid-tile dashboard-grid-tile-pending' : 'dashboard-grid-tile'}
       data-index={index}
       style={{
         left: placement.left,
         top: placement.top,
         width: placement.width,
-        height: fitted ? undefined : placement.height,
+        height: measured ? undefined : placement.height,
       }}
     >
-      <DashboardElementView element={element} />
+      {pending ? null : <DashboardElementView element={element} />}
     </div>
   );
 });
@@ -115,6 +133,24 @@ function inTasks(step: () => boolean): () => void {
   };
   timer = setTimeout(run);
   return () => clearTimeout(timer);
+}
+
+/** Runs `step` right after a frame is drawn, again after each next one for as long as it answers true; returns the cancel. */
+function afterEachFrame(step: () => boolean): () => void {
+  let frame = 0;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const next = () => {
+    frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        if (step()) next();
+      });
+    });
+  };
+  next();
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
 }
 
 /** `sorted` (ascending) with the indices of `extra` in range added, in order, once each. */
@@ -156,6 +192,22 @@ export function DashboardGrid({ elements, items, topInset = 0, storageKey, onScr
   const [fits] = useState(() => ({ measured: new Map<number, number>(), estimate: fittedEstimates }));
   const [remeasured, setRemeasured] = useState(0);
   const restored = useRef(saved === 0);
+  // During a fling, the tiles built before it (the rest are boxes until it slows); undefined otherwise.
+  const [flingKept, setFlingKept] = useState<ReadonlySet<number>>();
+  const lastScroll = useRef<{ offset: number; at: number; step: number }>(undefined);
+  const flingSettle = useRef<ReturnType<typeof setTimeout>>(undefined);
+  const flingBuild = useRef<() => void>(undefined);
+  useEffect(
+    () => () => {
+      clearTimeout(flingSettle.current);
+      flingBuild.current?.();
+    },
+    [],
+  );
+  // What the last commit drew, for the boxes' building once a fling has slowed.
+  const drawn = useRef<{ mounted: readonly number[]; layout?: PartialLayout; kept?: ReadonlySet<number> }>({
+    mounted: [],
+  });
 
   useEffect(() => {
     const node = scroller.current;
@@ -249,6 +301,25 @@ export function DashboardGrid({ elements, items, topInset = 0, storageKey, onScr
     extent = layout.complete ? layout.extent : (layout.extent / placed) * layout.count;
   }
 
+  useLayoutEffect(() => {
+    drawn.current = { mounted, layout, kept: flingKept };
+  });
+
+  const buildBoxes = () =>
+    afterEachFrame(() => {
+      const { mounted: now, layout: placed, kept } = drawn.current;
+      if (kept === undefined || placed === undefined) return false;
+      const top = scroller.current?.scrollTop ?? 0;
+      const boxes = now
+        .filter((index) => !kept.has(index))
+        .sort((a, b) => Math.abs(placed.placements[a].top - top) - Math.abs(placed.placements[b].top - top));
+      const done = boxes.length <= FLING_BUILD_BATCH;
+      const next = done ? undefined : new Set([...kept, ...boxes.slice(0, FLING_BUILD_BATCH)]);
+      drawn.current = { ...drawn.current, kept: next };
+      setFlingKept(next);
+      return !done;
+    });
+
   // The offset can only be given back once the content is tall enough to hold it.
   useLayoutEffect(() => {
     const node = scroller.current;
@@ -262,6 +333,17 @@ export function DashboardGrid({ elements, items, topInset = 0, storageKey, onScr
     if (storageKey !== undefined) storage?.set(storageKey, offset);
     onScrollOffset?.(offset);
     setBand(Math.floor(Math.max(0, offset) / BAND));
+    const last = lastScroll.current;
+    const fling = FLING_STEP * size.height;
+    const apart = last !== undefined && event.timeStamp - last.at >= FRAME_APART_MS;
+    const step = last === undefined || !apart || Math.abs(offset - last.offset) <= fling ? 0 : offset - last.offset;
+    lastScroll.current = { offset, at: event.timeStamp, step };
+    // A fling: this frame's step and the last one's, both long, the same way.
+    if (step === 0 || last === undefined || last.step * step <= 0) return;
+    flingBuild.current?.();
+    if (flingKept === undefined) setFlingKept(new Set(mounted));
+    clearTimeout(flingSettle.current);
+    flingSettle.current = setTimeout(() => (flingBuild.current = buildBoxes()), FLING_SETTLE_MS);
   };
 
   return (
@@ -288,6 +370,7 @@ export function DashboardGrid({ elements, items, topInset = 0, storageKey, onScr
             element={shown[index]}
             placement={layout!.placements[index]}
             fitted={shown[index].tile.rows === 'fit'}
+            pending={flingKept !== undefined && !flingKept.has(index)}
             onMeasure={onMeasure}
           />
         ))}

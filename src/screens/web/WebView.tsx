@@ -78,7 +78,7 @@ export function WebView(props: WebViewProps) {
     };
     const frameDocumentUrl = appAssets().resolve('web-frame.html');
     const frameOrigins = [...YOUTUBE_FRAME_HOSTS, ...policyOrigins(config.activities)];
-    watchFrameNavigations(frameDocumentUrl, frameOrigins);
+    watchFrameNavigations(frameDocumentUrl, [...frameOrigins, ...platform.pageNavigations.frameSources]);
     const controller = new WebViewController(
       {
         assets: appAssets(),

@@ -10,8 +10,8 @@
 // after all; for another origin it carries only that origin, which is not
 // enough to offer anything. A device's web view can do better (see
 // platform/pageNavigations): an address it stops and names counts as refused
-// here. This policy still refuses outside addresses, so the device names one
-// only where its web view asks its hook before it checks the policy.
+// here. It checks the policy before it asks its hook, so where the hook is there
+// the policy lets through what the hook stops (its `frameSources`).
 
 interface Refusal {
   readonly url: string;

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { CustomPageDescriptor } from '../../core/config/records';
+import { ROUTED_FRAME_SCHEMES } from '../../platform/pageNavigations/types';
 import { fixtureConfig } from '../../testing/fixtureApp';
 import { CUSTOM_ERROR_PAGE } from './errorPage';
 import {
@@ -25,6 +26,23 @@ const decide = (url: string, ctx: LinkContext = context): RoutedNavigation =>
   decideNavigation(normalizeRequestUrl(url), ctx);
 
 describe('decideNavigation', () => {
+  // A device's web view is let see exactly these among a page frame's navigations; one it acts on and is not let see is lost.
+  it.each([
+    'https://example.com/a',
+    'http://example.com/a',
+    'pelinorV3://about',
+    'mailto:someone@example.com',
+    'sms:+15550100',
+    'tel:+15550100',
+    'market://details?id=app',
+  ])('acts on %s, whose scheme the frame policies let a device stop', (url) => {
+    expect(decide(url).action.kind).not.toBe('none');
+    expect(ROUTED_FRAME_SCHEMES).toContain(normalizeRequestUrl(url).split(':')[0] + ':');
+  });
+  it('acts on no other scheme', () => {
+    expect(decide('intent://scan/#Intent;scheme=zxing;end').action.kind).toBe('none');
+  });
+
   it.each<[string, string, RoutedNavigation]>([
     ['an empty URL', '', { decision: 'allow', action: { kind: 'none' } }],
     [

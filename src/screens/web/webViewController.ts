@@ -208,6 +208,9 @@ interface Channel extends TapLedger {
   reloaded: boolean;
   /** The frame's load event for this very document may still come (it trails the page's own word at times). */
   ownLoadDue: boolean;
+  /** Posts of its frame to the app's window in the second since `straysSince`. */
+  strays: number;
+  straysSince: number;
 }
 
 interface PendingLoad {
@@ -230,6 +233,14 @@ const TAP_REPORT_WAIT_MS = 500;
 const MESSAGES_PER_SECOND = 200;
 /** Messages over the bound after which the view stops listening to the document at all. */
 const FLOOD_LIMIT = 2_000;
+/**
+ * Posts to the app's window in a second after which the page is closed. Its
+ * channel is its port, so it has nothing to say there, yet each post is a task
+ * of the app's main thread, whether anything listens or not, and no app can
+ * stop a frame posting to its parent: only the page's end ends them. Far above
+ * what a page made for another host posts.
+ */
+const STRAY_POSTS_PER_SECOND = 5_000;
 
 /**
  * How long a page has to answer that it is still there, when a frame load came
@@ -276,6 +287,7 @@ export class WebViewController implements ErrorPageView {
     this.frame = frame;
     frame.setAttribute('sandbox', PAGE_SANDBOX);
     frame.addEventListener('load', this.onFrameLoad);
+    window.addEventListener('message', this.onStrayPost);
     this.callbacks().onCreated?.(this);
   }
 
@@ -285,6 +297,7 @@ export class WebViewController implements ErrorPageView {
     clearTimeout(this.hostTimer);
     this.loadSeq++;
     this.frame?.removeEventListener('load', this.onFrameLoad);
+    window.removeEventListener('message', this.onStrayPost);
     this.listenForHost(false);
     this.closeChannels();
     this.pending?.page?.channel.port.close();
@@ -483,6 +496,8 @@ export class WebViewController implements ErrorPageView {
       dropped: 0,
       reloaded: false,
       ownLoadDue: true,
+      strays: 0,
+      straysSince: 0,
     };
     port1.onmessage = (event) => this.onChannelMessage(channel, event, subFrame);
     return channel;
@@ -723,6 +738,28 @@ export class WebViewController implements ErrorPageView {
     if (far === undefined) return;
     channel.far = undefined;
     frame.contentWindow?.postMessage({ tag: BRIDGE_TAG, type: 'page', html: pending.page.html }, '*', [far]);
+  };
+
+  /** A post of the page on show to the app's window; a flood of them closes the page. */
+  private readonly onStrayPost = (event: MessageEvent): void => {
+    const channel = this.shown;
+    if (this.disposed || channel === undefined || this.hostListening || event.source !== this.frame?.contentWindow)
+      return;
+    const now = event.timeStamp;
+    if (now - channel.straysSince > 1000) {
+      channel.strays = 0;
+      channel.straysSince = now;
+    }
+    if (++channel.strays < STRAY_POSTS_PER_SECOND) return;
+    this.deps.log("A page posted to the app's window faster than the app takes it; the view shows its error page");
+    this.closeChannels();
+    this.loadSeq++;
+    this.callbacks().onLoadError?.(
+      this,
+      this.history.current?.url ?? '',
+      'ERR_INSUFFICIENT_RESOURCES',
+      'The page flooded the app',
+    );
   };
 
   /** Whether the document may send one more message now; a flood closes its channel. */
