@@ -209,6 +209,10 @@ test.describe('keyboard', () => {
     );
     const more = page.getByTestId('frame-app-bar').last().getByRole('button', { name: 'Show menu' });
     await expect(more).toBeVisible();
+    // The screen's own focus move comes once its entry has ended; the menu is opened after it, as a
+    // keyboard user does, who gets there from that focus.
+    await animationsDone(page);
+    await page.waitForFunction(() => document.activeElement !== document.body);
     for (const key of ['Escape', 'Tab']) {
       await more.focus();
       await page.keyboard.press('Enter');
