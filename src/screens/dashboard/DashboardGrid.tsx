@@ -47,13 +47,6 @@ export const FLING_SETTLE_MS = 120;
 const FLING_BUILD_BATCH = 3;
 
 /**
- * The size the grid takes before it is first laid out: the page's, read while
- * the screen renders (before anything of it is committed, so the layout is as
- * the last frame left it), never during the commit. The grid fills the page's
- * width on a phone; its exact box comes with the resize observer's first
- * report, in the same frame, before it is painted.
- */
-/**
  * Whether the view's height taken so far still serves a box of `height`: one
  * somewhat shorter only mounts a few tiles more below (the view's first report,
  * as a bar or banner takes the page's foot, among them), which is not worth
@@ -61,6 +54,13 @@ const FLING_BUILD_BATCH = 3;
  */
 const roomEnough = (assumed: number, height: number) => height <= assumed && assumed - height <= CACHE_EXTENT;
 
+/**
+ * The size the grid takes before it is first laid out: the page's, read while
+ * the screen renders (before anything of it is committed, so the layout is as
+ * the last frame left it), never during the commit. The grid fills the page's
+ * width on a phone; its exact box comes with the resize observer's first
+ * report, in the same frame, before it is painted.
+ */
 const pageSize = () => ({
   width: document.documentElement.clientWidth,
   height: document.documentElement.clientHeight,
