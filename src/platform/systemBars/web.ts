@@ -9,6 +9,8 @@ export class ThemeColorSystemBars implements SystemBars {
       meta.name = 'theme-color';
       document.head.append(meta);
     }
-    meta.content = style.color;
+    // Each push and pop applies the top screen's style, mostly the one shown already: writing it again
+    // costs the browser a theme-colour update inside the tap.
+    if (meta.content !== style.color) meta.content = style.color;
   }
 }

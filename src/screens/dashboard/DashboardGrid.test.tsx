@@ -38,6 +38,20 @@ function scrollTo(offset: number) {
   act(() => void fireEvent.scroll(grid));
 }
 
+/** Runs `body` with headings measured as high as their top spacing, as jsdom lays nothing out. */
+function headingsAsHighAsTheirTopSpacing(body: () => void) {
+  const measure = HTMLElement.prototype.getBoundingClientRect;
+  HTMLElement.prototype.getBoundingClientRect = function (this: HTMLElement) {
+    const top = this.querySelector<HTMLElement>('.dashboard-heading')?.style.paddingTop;
+    return { ...measure.call(this), height: top ? parseFloat(top) : 0 } as DOMRect;
+  };
+  try {
+    body();
+  } finally {
+    HTMLElement.prototype.getBoundingClientRect = measure;
+  }
+}
+
 describe('DashboardGrid', () => {
   it('builds only the tiles in and near the viewport, and the last one once the frame is drawn', async () => {
     const placed: number[] = [];
@@ -175,14 +189,8 @@ describe('DashboardGrid', () => {
       button('A', target),
       button('B', target),
     ]);
-    // jsdom lays nothing out: a heading is as high as its top spacing.
-    const measure = HTMLElement.prototype.getBoundingClientRect;
-    HTMLElement.prototype.getBoundingClientRect = function (this: HTMLElement) {
-      const top = this.querySelector<HTMLElement>('.dashboard-heading')?.style.paddingTop;
-      return { ...measure.call(this), height: top ? parseFloat(top) : 0 } as DOMRect;
-    };
     const tops: string[] = [];
-    try {
+    headingsAsHighAsTheirTopSpacing(() => {
       render(kit.wrap(<DashboardGrid elements={elements} />));
       // Every heading is measured as it comes into view; then every tile stands at its place.
       laidOut();
@@ -196,9 +204,7 @@ describe('DashboardGrid', () => {
         for (const item of screen.getAllByRole('listitem'))
           tops[Number(item.getAttribute('aria-posinset')) - 1] = item.style.top;
       }
-    } finally {
-      HTMLElement.prototype.getBoundingClientRect = measure;
-    }
+    });
     let top = 0;
     const expected: string[] = [];
     heights.forEach((height) => {
@@ -206,6 +212,24 @@ describe('DashboardGrid', () => {
       top += height + 200;
     });
     expect(tops).toEqual(expected);
+  });
+
+  it('places the tiles under the heading of a list opened again at its measured height from the first frame', () => {
+    const elements = [
+      new ListGroupTitle('Group', { left: 0, top: 37, right: 0, bottom: 0 }),
+      button('A', target),
+      button('B', target),
+    ];
+    const topOfA = () => screen.getAllByRole('listitem')[1].style.top;
+    headingsAsHighAsTheirTopSpacing(() => {
+      const first = render(kit.wrap(<DashboardGrid elements={elements} />));
+      laidOut();
+      expect(topOfA()).toBe('37px');
+      first.unmount();
+      // Built again, as for the next push of the same list; nothing of it is measured yet.
+      render(kit.wrap(<DashboardGrid elements={elements} />));
+      expect(topOfA()).toBe('37px');
+    });
   });
 
   it('fails in place of the grid when an element is missing, naming its item', () => {

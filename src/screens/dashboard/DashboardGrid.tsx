@@ -15,6 +15,12 @@ export const CACHE_EXTENT = 250;
 const BAND = 100;
 /** Height assumed for a fitted tile until it has been measured. */
 const FIT_ESTIMATE = 48;
+/**
+ * The last height measured of a fitted tile, by its width, in any grid: a list
+ * opened again (built again, as a screen is for each push) places its headings
+ * where they will be drawn, so that its first frame is not laid out twice.
+ */
+const fittedEstimates = new Map<number, number>();
 /** The longest the rest of the layout waits for an idle moment after the first frame. */
 const IDLE_BOUND_MS = 200;
 /**
@@ -39,6 +45,14 @@ const FRAME_APART_MS = 8;
 export const FLING_SETTLE_MS = 120;
 /** Boxes become tiles this many at a time, nearest the view first, one batch a frame. */
 const FLING_BUILD_BATCH = 3;
+
+/**
+ * Whether the view's height taken so far still serves a box of `height`: one
+ * somewhat shorter only mounts a few tiles more below (the view's first report,
+ * as a bar or banner takes the page's foot, among them), which is not worth
+ * rendering the grid again inside a frame.
+ */
+const roomEnough = (assumed: number, height: number) => height <= assumed && assumed - height <= CACHE_EXTENT;
 
 /**
  * The size the grid takes before it is first laid out: the page's, read while
@@ -174,8 +188,8 @@ export function DashboardGrid({ elements, items, topInset = 0, storageKey, onScr
   // Measured heights live outside state: a measurement that matches what the layout already
   // used (the common case mid-fling, see `fitEstimate`) must not lay the grid out again.
   // `estimate`: the last height measured of a fitted tile, by its width, taken for the next one,
-  // as the headings of a list mostly look alike.
-  const [fits] = useState(() => ({ measured: new Map<number, number>(), estimate: new Map<number, number>() }));
+  // as the headings of a list mostly look alike (see `fittedEstimates`).
+  const [fits] = useState(() => ({ measured: new Map<number, number>(), estimate: fittedEstimates }));
   const [remeasured, setRemeasured] = useState(0);
   const restored = useRef(saved === 0);
   // During a fling, the tiles built before it (the rest are boxes until it slows); undefined otherwise.
@@ -202,7 +216,9 @@ export function DashboardGrid({ elements, items, topInset = 0, storageKey, onScr
       const box = entry.contentBoxSize?.[0];
       const width = Math.round(box?.inlineSize ?? entry.contentRect.width);
       const height = Math.round(box?.blockSize ?? entry.contentRect.height);
-      flushSync(() => setSize((prev) => (prev.width === width && prev.height === height ? prev : { width, height })));
+      flushSync(() =>
+        setSize((prev) => (prev.width === width && roomEnough(prev.height, height) ? prev : { width, height })),
+      );
     });
     observer.observe(node);
     return () => observer.disconnect();
@@ -337,6 +353,8 @@ export function DashboardGrid({ elements, items, topInset = 0, storageKey, onScr
         className="dashboard-grid-content"
         style={{ marginTop: topInset, height: extent }}
         onFocus={(event) => {
+          // With every tile mounted, the focused one keeps nothing more mounted: no render inside a tap.
+          if (mountsAll && mountedFromStart >= shown.length) return;
           const tile = (event.target as Element).closest<HTMLElement>('.dashboard-grid-tile');
           if (tile !== null) setFocused(Number(tile.dataset.index));
         }}

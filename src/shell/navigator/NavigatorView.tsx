@@ -340,8 +340,12 @@ export function NavigatorView() {
       const moving = element(route);
       if (!layer.leaving && !wasShown.has(route) && route.kind === 'page') {
         const below = pageBelow(layers, route);
+        // Settled a frame after the entry has ended: what waits for it (a web view's document, covering the
+        // page below) is a long task, which then leaves the transition's last frame and the next one free.
         if (below !== undefined)
-          void play(pushTransition(reduced ? 'fade' : look), moving, element(below)).then(() => settle(route.id));
+          void play(pushTransition(reduced ? 'fade' : look), moving, element(below)).then(() =>
+            afterNextPaint(() => settle(route.id)),
+          );
       } else if (layer.leaving && !wasLeaving.has(route)) {
         const handOff = swipe.current?.route === route ? swipe.current.handOff : undefined;
         if (handOff !== undefined) swipe.current = undefined;
