@@ -82,6 +82,19 @@ const ring = (page: Page) =>
     return { style: style.outlineStyle, width: parseFloat(style.outlineWidth) };
   });
 
+/** Pushes a screen whose bar has an overflow menu; returns the menu's button at once. */
+async function pushFrameWithMenu(page: Page): Promise<Locator> {
+  await page.goto(START);
+  await expect(page.locator(HOME)).toBeVisible();
+  await page.waitForFunction(() => (window as unknown as TestWindow).__velmoraTest?.shell !== undefined);
+  await page.evaluate(
+    (route) =>
+      (window as unknown as TestWindow).__velmoraTest!.shell!.pushFrame(route, { searchable: true, extraActions: 2 }),
+    '/custompage_1615375469_96584235ee',
+  );
+  return page.getByTestId('frame-app-bar').last().getByRole('button', { name: 'Show menu' });
+}
+
 test.describe('keyboard', () => {
   test('home, the list dashboard, a page and back, with Tab, Enter and Escape only', async ({ page }) => {
     const errors = watchErrors(page);
@@ -198,21 +211,20 @@ test.describe('keyboard', () => {
     expect(await tabTo(page, TILES[TILES.length - 1])).toEqual(TILES);
   });
 
-  test('the overflow menu takes focus, and Escape or Tab closes it with focus back on its button', async ({ page }) => {
-    await page.goto(START);
-    await expect(page.locator(HOME)).toBeVisible();
-    await page.waitForFunction(() => (window as unknown as TestWindow).__velmoraTest?.shell !== undefined);
-    await page.evaluate(
-      (route) =>
-        (window as unknown as TestWindow).__velmoraTest!.shell!.pushFrame(route, { searchable: true, extraActions: 2 }),
-      '/custompage_1615375469_96584235ee',
-    );
-    const more = page.getByTestId('frame-app-bar').last().getByRole('button', { name: 'Show menu' });
-    await expect(more).toBeVisible();
-    // The screen's own focus move comes once its entry has ended; the menu is opened after it, as a
-    // keyboard user does, who gets there from that focus.
+  test('a menu opened while its screen still moves in keeps focus once the screen has arrived', async ({ page }) => {
+    // Within the push's transition: the screen's own focus move waits for its end.
+    const more = await pushFrameWithMenu(page);
+    await more.focus();
+    await page.keyboard.press('Enter');
+    expect(await page.evaluate(() => document.getAnimations().some((a) => a.playState === 'running'))).toBe(true);
     await animationsDone(page);
-    await page.waitForFunction(() => document.activeElement !== document.body);
+    await page.waitForTimeout(300);
+    await expect(page.getByRole('menuitem', { name: 'Action 2' })).toBeFocused();
+  });
+
+  test('the overflow menu takes focus, and Escape or Tab closes it with focus back on its button', async ({ page }) => {
+    const more = await pushFrameWithMenu(page);
+    await expect(more).toBeVisible();
     for (const key of ['Escape', 'Tab']) {
       await more.focus();
       await page.keyboard.press('Enter');

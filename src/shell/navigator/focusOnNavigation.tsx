@@ -93,7 +93,13 @@ export function NavigationFocus({ still = true }: { still?: boolean }) {
     // The first screen is the page's own start: the browser places focus there.
     if (current === undefined || before === undefined || current === previous) return;
     const pushed = !before.has(current.id);
-    if (pushed && current.kind === 'popup') return;
+    // A popup focuses itself, and gives focus back to what had it when it closes; a move of the screen
+    // below not made yet (held for its transition, or waiting for its heading) is dropped, as it would
+    // take focus from the popup.
+    if (pushed && current.kind === 'popup') {
+      pending.current();
+      return;
+    }
     const box = anchor.current?.parentElement;
     if (box == null) return;
 
