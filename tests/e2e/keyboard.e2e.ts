@@ -82,11 +82,16 @@ const ring = (page: Page) =>
     return { style: style.outlineStyle, width: parseFloat(style.outlineWidth) };
   });
 
-/** Pushes a screen whose bar has an overflow menu; returns the menu's button at once. */
-async function pushFrameWithMenu(page: Page): Promise<Locator> {
+/** Pushes a screen whose bar has an overflow menu, its transition at `speed`; returns the menu's button at once. */
+async function pushFrameWithMenu(page: Page, speed = 1): Promise<Locator> {
   await page.goto(START);
   await expect(page.locator(HOME)).toBeVisible();
   await page.waitForFunction(() => (window as unknown as TestWindow).__velmoraTest?.shell !== undefined);
+  if (speed !== 1) {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Animation.enable');
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: speed });
+  }
   await page.evaluate(
     (route) =>
       (window as unknown as TestWindow).__velmoraTest!.shell!.pushFrame(route, { searchable: true, extraActions: 2 }),
@@ -212,8 +217,9 @@ test.describe('keyboard', () => {
   });
 
   test('a menu opened while its screen still moves in keeps focus once the screen has arrived', async ({ page }) => {
-    // Within the push's transition: the screen's own focus move waits for its end.
-    const more = await pushFrameWithMenu(page);
+    // The push's transition at a tenth of its speed, so that the menu surely opens within it, where the
+    // screen's own focus move waits for its end.
+    const more = await pushFrameWithMenu(page, 0.1);
     await more.focus();
     await page.keyboard.press('Enter');
     expect(await page.evaluate(() => document.getAnimations().some((a) => a.playState === 'running'))).toBe(true);
