@@ -6,7 +6,7 @@ import { usePageStorage } from './pageStorage';
 import { gridTileOf } from './resolveElements';
 import { GRID_COLUMNS, PartialLayout, tilesInRange, type TilePlacement } from './staggeredLayout';
 import { useRouteSettled } from '../../shell/navigator/routeLeaving';
-import { whenIdleAfterFrame } from '../../navigation/afterPaint';
+import { afterNextPaint, whenIdleAfterFrame } from '../../navigation/afterPaint';
 import './dashboard.css';
 
 /** Tiles this far outside the viewport are built ahead, so a fling does not show holes. */
@@ -135,22 +135,16 @@ function inTasks(step: () => boolean): () => void {
   return () => clearTimeout(timer);
 }
 
-/** Runs `step` right after a frame is drawn, again after each next one for as long as it answers true; returns the cancel. */
+/** Runs `step` right after a frame is painted, again after each next one for as long as it answers true; returns the cancel. */
 function afterEachFrame(step: () => boolean): () => void {
-  let frame = 0;
-  let timer: ReturnType<typeof setTimeout> | undefined;
+  let cancel = () => {};
   const next = () => {
-    frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        if (step()) next();
-      });
+    cancel = afterNextPaint(() => {
+      if (step()) next();
     });
   };
   next();
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
+  return () => cancel();
 }
 
 /** `sorted` (ascending) with the indices of `extra` in range added, in order, once each. */

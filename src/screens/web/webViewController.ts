@@ -821,8 +821,7 @@ export class WebViewController implements ErrorPageView {
         if (pending === undefined && channel === this.shown) void this.departing(channel, message.tap);
         return;
       case 'tap':
-        channel.tapped = Math.max(channel.tapped, message.tap);
-        for (const wake of [...this.tapWaiters]) wake();
+        this.noteTap(channel, message.tap);
         return;
       case 'navigate': {
         // A page may ask while it is still loading; a document on its way out may not.
@@ -889,15 +888,18 @@ export class WebViewController implements ErrorPageView {
   private onSubFrameMessage(channel: Channel, message: PageMessage): void {
     if (!this.subFrames.has(channel)) return;
     const frameName = channel.frameName!;
-    if (message.type === 'tap') {
-      channel.tapped = Math.max(channel.tapped, message.tap);
-      for (const wake of [...this.tapWaiters]) wake();
-    }
+    if (message.type === 'tap') this.noteTap(channel, message.tap);
     if (message.type === 'navigate' && message.kind !== 'frame') {
       void this.offerFrame(message.url, frameName, this.shown, () => this.takeTap(channel, message.tap));
     } else if (message.type === 'storage' && this.shownUrl !== undefined) {
       this.deps.storage.set(folderOf(this.shownUrl), message.key, message.value);
     }
+  }
+
+  /** The page's (or a frame's) word of a real tap: what a stopped navigation waiting for it may spend. */
+  private noteTap(channel: Channel, tap: number): void {
+    channel.tapped = Math.max(channel.tapped, tap);
+    for (const wake of [...this.tapWaiters]) wake();
   }
 
   /**
