@@ -4,6 +4,7 @@ import { textClass } from '../../shell/theme/themeStyle';
 import { useNavigator, useNavigationService } from '../../navigation/context';
 import { resultTitle, type SearchResult } from '../../core/activitySearch';
 import { useSearchController, useSearchState } from '../../shell/search/SearchContext';
+import '../../shell/theme/pressOverlay.css';
 import './searchResults.css';
 
 /** Rows and the progress item of the dashboard form are this high. */
@@ -37,7 +38,7 @@ const ResultRow = memo(function ResultRow({ result, form, index, onMeasure }: Re
     // and a toolkit ripple would keep a pending update with every pointer that leaves a row.
     <button
       type="button"
-      className={form === 'dashboard' ? 'search-result search-result-dashboard' : 'search-result search-result-frame'}
+      className={`search-result press-overlay ${form === 'dashboard' ? 'search-result-dashboard' : 'search-result-frame'}`}
       data-index={index}
       ref={(node: HTMLButtonElement | null) => {
         if (node !== null) onMeasure?.(result, node.getBoundingClientRect().height);
