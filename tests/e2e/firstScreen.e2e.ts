@@ -25,7 +25,8 @@ const picturesReady = (page: Page) =>
   );
 
 /** The page with the banner slot masked: the banner comes and goes on its own. */
-const shot = (page: Page) => page.screenshot({ mask: [page.locator('.banner-slot-place')] });
+// The shown screen's banner slot: a screen built ahead of its push has one too, laid out but not drawn.
+const shot = (page: Page) => page.screenshot({ mask: [page.locator('.banner-slot-place:visible')] });
 
 test('the page as served holds the home dashboard, its pictures preloaded, and no module in the head', async ({
   page,

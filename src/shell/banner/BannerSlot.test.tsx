@@ -9,6 +9,7 @@ import { FakeAdNetwork } from '../../ads/adTestKit';
 import { BannerManager } from '../../ads/bannerManager';
 import { BannerSlot } from './BannerSlot';
 import { SlotCovers, SlotCoversContext, useCoverSlotWhile } from './slotCovers';
+import { RouteAheadContext } from '../navigator/routeLeaving';
 
 afterEach(cleanup);
 
@@ -108,6 +109,27 @@ describe('banner slot', () => {
     expect(banner.disposed).toBe(false);
     view.unmount();
     expect(banner.disposed).toBe(true);
+  });
+
+  it('requests nothing for a screen built ahead, and its one banner once the push shows it', async () => {
+    const ads = services();
+    const slotIn = (ahead: boolean) => (
+      <AdServicesContext.Provider value={ads.value}>
+        <RouteAheadContext.Provider value={ahead}>
+          <BannerSlot descriptor={descriptor(true)} />
+        </RouteAheadContext.Provider>
+      </AdServicesContext.Provider>
+    );
+    const view = render(slotIn(true));
+    await act(settle);
+    expect(ads.network.banners).toEqual([]);
+    // The banner's room is kept, so that showing the screen moves nothing.
+    const room = slot().querySelector<HTMLElement>('[style*="width: 320px"]')!;
+    expect([room.style.width, room.style.height]).toEqual(['320px', '50px']);
+    view.rerender(slotIn(false));
+    await act(settle);
+    expect(ads.network.banners).toHaveLength(1);
+    expect(ads.network.banners[0]!.host).toBe(screen.getByTestId('banner-view'));
   });
 
   it('collapses the banner at once when its load fails, keeping the line and spacing', async () => {

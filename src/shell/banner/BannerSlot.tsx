@@ -3,6 +3,7 @@
 import { useCallback, useContext, useState } from 'react';
 import type { ActivityDescriptor } from '../../core/config/records';
 import { useHolderValue } from '../../navigation/context';
+import { useRouteAhead } from '../navigator/routeLeaving';
 import { ValueHolder } from '../../core/valueHolder';
 import { AdServicesContext } from '../../ads/adContext';
 import { BANNERS_OFF_MARKER } from '../../ads/adsDisabledFlag';
@@ -20,6 +21,8 @@ export function BannerSlot({ descriptor }: { descriptor: ActivityDescriptor }) {
 function EnabledBannerSlot({ descriptor }: { descriptor: ActivityDescriptor }) {
   const ads = useContext(AdServicesContext);
   const off = useHolderValue(ads?.adsDisabled.check(BANNERS_OFF_MARKER) ?? BANNERS_ON);
+  // A screen built ahead of its push may never be shown: its banner is requested once it is.
+  const ahead = useRouteAhead();
   // Chosen once: the view keeps its ad across rebuilds of the screen.
   const [placement] = useState(() => chooseBannerPlacement(ads?.bannerManager.placements ?? [], descriptor));
   const logImpression = useCallback(() => {
@@ -37,10 +40,11 @@ function EnabledBannerSlot({ descriptor }: { descriptor: ActivityDescriptor }) {
         <div style={slotLook.safeArea}>
           {placement !== undefined && (
             <div style={slotLook.centre(pinned)}>
-              {off === false ? (
+              {off === false && !ahead ? (
                 <BannerView adUnitId={placement.adUnitId} onImpression={logImpression} />
               ) : (
-                // The flag has not answered yet: keep the banner's space, request nothing.
+                // The flag has not answered yet, or the screen is not shown yet: keep the banner's space,
+                // request nothing.
                 <div style={slotLook.reserved} />
               )}
             </div>

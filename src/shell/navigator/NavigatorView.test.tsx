@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { renderShell } from '../../testing/appTestKit';
 import { HOME_DASHBOARD, LIST_DASHBOARD } from '../../testing/fixtureApp';
 import { useRoute } from '../../navigation/context';
+import { useRouteAhead } from './routeLeaving';
 
 afterEach(cleanup);
 
@@ -57,8 +58,9 @@ describe('the screen a tap most likely opens', () => {
     const log: string[] = [];
     function List() {
       const route = useRoute();
-      log.push(`render ${route.id}`);
-      useEffect(() => void log.push(`shown ${route.id}`), [route]);
+      const ahead = useRouteAhead();
+      log.push(`render ${route.id}${ahead ? ' ahead' : ''}`);
+      useEffect(() => void log.push(`${ahead ? 'built' : 'shown'} ${route.id}`), [route, ahead]);
       return <h1>the list</h1>;
     }
     const asked: string[] = [];
@@ -80,12 +82,14 @@ describe('the screen a tap most likely opens', () => {
     expect(asked).toEqual([HOME_DASHBOARD]);
     const reserved = navigator.reserved!;
     const built = ahead()!;
-    // Built, not shown: out of sight and out of the accessibility tree, none of its effects run,
+    const heading = built.querySelector('h1');
+    // Built, not shown: out of sight and out of the accessibility tree, told that it is built ahead,
     // and no layer of the stack.
     expect(built.getAttribute('aria-hidden')).toBe('true');
+    expect(built.classList).not.toContain('route-layer');
     expect(layer(reserved.id)).toBeNull();
     expect(screen.queryByRole('heading', { name: 'the list' })).toBeNull();
-    expect(log).toEqual([`render ${reserved.id}`]);
+    expect(log).toEqual([`render ${reserved.id} ahead`, `built ${reserved.id}`]);
     expect(navigator.stack).toHaveLength(1);
 
     act(() => void navigator.pushNamed(LIST_DASHBOARD));
@@ -93,9 +97,14 @@ describe('the screen a tap most likely opens', () => {
     expect(layer(reserved.id)).toBe(built);
     expect(built.classList).toContain('route-layer');
     expect(built.getAttribute('aria-hidden')).toBeNull();
-    expect(screen.getByRole('heading', { name: 'the list' })).toBeTruthy();
-    // Not built again; its effects run on show, once.
-    expect(log).toEqual([`render ${reserved.id}`, `shown ${reserved.id}`]);
+    expect(screen.getByRole('heading', { name: 'the list' })).toBe(heading);
+    // Not built again: told that it is shown, once.
+    expect(log).toEqual([
+      `render ${reserved.id} ahead`,
+      `built ${reserved.id}`,
+      `render ${reserved.id}`,
+      `shown ${reserved.id}`,
+    ]);
     expect(navigator.stack.map((route) => route.name)).toEqual([HOME_DASHBOARD, LIST_DASHBOARD]);
   });
 

@@ -1,6 +1,6 @@
 // The stack of screens: one layer per route of the navigator, covered ones kept mounted, with
 // the platform's page transitions, the iOS swipe back and focus moved to each new screen.
-import { Activity, memo, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { RouteContext, useServices, type RouteContent, type ScreenBuilder } from '../../navigation/context';
 import { ErrorBoundary } from './ErrorBoundary';
 import { useShellSlots } from '../slots/shellSlots';
@@ -21,7 +21,7 @@ import {
   type TransitionLook,
 } from './pageTransitions';
 import { listenEdgeDrag } from './edgeDrag';
-import { RouteLeavingContext, RouteSettledContext } from './routeLeaving';
+import { RouteAheadContext, RouteLeavingContext, RouteSettledContext } from './routeLeaving';
 import { SlotCovers, SlotCoversContext } from '../banner/slotCovers';
 import { afterNextPaint, whenIdleAfterFrame } from '../../navigation/afterPaint';
 
@@ -36,8 +36,8 @@ interface LayerProps {
   /** Whether the route's entry transition is over (or it had none). */
   readonly settled: boolean;
   /**
-   * A route reserved ahead of its push: its screen is built, hidden, with
-   * none of its effects run, until the push shows it.
+   * A route reserved ahead of its push: its screen is built, styled and laid
+   * out, but hidden, until the push shows it.
    */
   readonly ahead?: boolean;
 }
@@ -72,16 +72,18 @@ const RouteLayerView = memo(function RouteLayerView({
   const body = useMemo(
     () => (
       <RouteContext.Provider value={route}>
-        <RouteLeavingContext.Provider value={leaving}>
-          <RouteSettledContext.Provider value={settled}>
-            <SlotCoversContext.Provider value={covers}>
-              <ErrorBoundary onError={reportError}>{first ? content : <Scope>{content}</Scope>}</ErrorBoundary>
-            </SlotCoversContext.Provider>
-          </RouteSettledContext.Provider>
-        </RouteLeavingContext.Provider>
+        <RouteAheadContext.Provider value={ahead}>
+          <RouteLeavingContext.Provider value={leaving}>
+            <RouteSettledContext.Provider value={settled}>
+              <SlotCoversContext.Provider value={covers}>
+                <ErrorBoundary onError={reportError}>{first ? content : <Scope>{content}</Scope>}</ErrorBoundary>
+              </SlotCoversContext.Provider>
+            </RouteSettledContext.Provider>
+          </RouteLeavingContext.Provider>
+        </RouteAheadContext.Provider>
       </RouteContext.Provider>
     ),
-    [route, leaving, settled, covers, reportError, first, content, Scope],
+    [route, ahead, leaving, settled, covers, reportError, first, content, Scope],
   );
   const layer = (
     <div
@@ -101,15 +103,14 @@ const RouteLayerView = memo(function RouteLayerView({
     </div>
   );
   // Skipped from outside, so that the layer itself counts as hidden too, not only what it holds.
-  const placed = skipsContent ? (
+  // The same element whether built ahead or shown, so that the push only reveals what was built.
+  return skipsContent ? (
     <div className="route-box" style={covered ? { contentVisibility: 'hidden' } : undefined}>
       {layer}
     </div>
   ) : (
     layer
   );
-  // The same element whether built ahead or shown, so that the push only reveals what was built.
-  return <Activity mode={ahead ? 'hidden' : 'visible'}>{placed}</Activity>;
 });
 
 /**

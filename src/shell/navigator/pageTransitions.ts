@@ -5,9 +5,14 @@
 
 export type TransitionLook = 'zoom' | 'slide' | 'fade';
 
+// Asked at every push and pop: one live query, rather than a new one parsed inside each tap.
+let reducedMotion: MediaQueryList | undefined;
+
 /** Whether the user asked the system for less motion. */
 export function prefersReducedMotion(): boolean {
-  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+  if (typeof matchMedia !== 'function') return false;
+  reducedMotion ??= matchMedia('(prefers-reduced-motion: reduce)');
+  return reducedMotion.matches;
 }
 
 /** One animation of one layer. */

@@ -17,3 +17,12 @@ export const RouteSettledContext = createContext(true);
  * transition is skipped for it.
  */
 export const useRouteSettled = (): boolean => useContext(RouteSettledContext);
+
+/** True while the calling screen is built ahead of its push: laid out, out of sight, not yet a route of the stack. */
+export const RouteAheadContext = createContext(false);
+
+/**
+ * Whether the screen is built ahead. What reaches outside the screen on mount
+ * (an ad request) waits until the push shows it.
+ */
+export const useRouteAhead = (): boolean => useContext(RouteAheadContext);
