@@ -154,27 +154,62 @@ function stopMotion(element: HTMLElement | undefined): void {
   playing.delete(element);
 }
 
-/** Plays keyframes on a layer, in place of what it played. */
+/** Plays keyframes on a layer, in place of what it played; `made` are their effects, made ahead. */
 function animate(
   element: HTMLElement,
   motions: PageTransition['moving'],
   timing: (m: Motion) => KeyframeAnimationOptions,
+  made?: readonly KeyframeEffect[],
 ) {
-  const animations = motions.map((m) => element.animate(m.keyframes, timing(m)));
+  const animations =
+    made?.length === motions.length
+      ? made.map((effect) => {
+          effect.target = element;
+          const animation = new Animation(effect, document.timeline);
+          animation.play();
+          return animation;
+        })
+      : motions.map((m) => element.animate(m.keyframes, timing(m)));
   playing.set(element, animations);
   return animations;
 }
 
+const transitionTiming = (m: Motion): KeyframeAnimationOptions => ({
+  duration: m.duration,
+  easing: m.easing ?? 'linear',
+});
+
+/**
+ * The effects of the next push's and pop's transitions, made while the app is
+ * idle, with no target yet: making an effect parses its keyframes, about a
+ * millisecond each inside a tap on a phone, which then only aims and plays them.
+ */
+const madeAhead = new Map<string, { moving: KeyframeEffect[]; below: KeyframeEffect[] }>();
+const canMakeAhead = canAnimate && typeof KeyframeEffect === 'function' && typeof Animation === 'function';
+
+function makeAhead(name: string, transition: PageTransition): void {
+  if (!canMakeAhead || madeAhead.has(name)) return;
+  const make = (motions: readonly Motion[]) =>
+    motions.map((m) => new KeyframeEffect(null, m.keyframes, transitionTiming(m)));
+  madeAhead.set(name, { moving: make(transition.moving), below: make(transition.below) });
+}
+
 /** Plays a transition on the moving layer and the page below; resolves when the moving layer's part ends. */
-function play(transition: PageTransition, moving: HTMLElement | undefined, below: HTMLElement | undefined) {
+function play(
+  transition: PageTransition,
+  moving: HTMLElement | undefined,
+  below: HTMLElement | undefined,
+  name?: string,
+) {
   stopMotion(moving);
   stopMotion(below);
-  const run = (element: HTMLElement | undefined, motions: PageTransition['moving']) =>
-    element === undefined
-      ? []
-      : animate(element, motions, (m) => ({ duration: m.duration, easing: m.easing ?? 'linear' }));
-  const own = run(moving, transition.moving);
-  run(below, transition.below);
+  // Effects made ahead serve one transition only.
+  const made = name === undefined ? undefined : madeAhead.get(name);
+  if (name !== undefined) madeAhead.delete(name);
+  const run = (element: HTMLElement | undefined, motions: PageTransition['moving'], effects?: KeyframeEffect[]) =>
+    element === undefined ? [] : animate(element, motions, transitionTiming, effects);
+  const own = run(moving, transition.moving, made?.moving);
+  run(below, transition.below, made?.below);
   // The page below may be taken over by the next push before this ends; the moving layer is done all the same.
   return Promise.all(own.map((a) => a.finished)).then(
     () => true,
@@ -343,16 +378,19 @@ export function NavigatorView() {
         const below = pageBelow(layers, route);
         // Settled a frame after the entry has ended: what waits for it (a web view's document, covering the
         // page below) is a long task, which then leaves the transition's last frame and the next one free.
+        const pushLook = reduced ? 'fade' : look;
         if (below !== undefined)
-          void play(pushTransition(reduced ? 'fade' : look), moving, element(below)).then(() =>
+          void play(pushTransition(pushLook), moving, element(below), `push ${pushLook}`).then(() =>
             afterNextPaint(() => settle(route.id)),
           );
       } else if (layer.leaving && !wasLeaving.has(route)) {
         const handOff = swipe.current?.route === route ? swipe.current.handOff : undefined;
         if (handOff !== undefined) swipe.current = undefined;
-        const transition = route.kind === 'popup' ? popupExit() : (handOff ?? popTransition(reduced ? 'fade' : look));
+        const popLook = reduced ? 'fade' : look;
+        const plain = route.kind === 'page' && handOff === undefined;
+        const transition = route.kind === 'popup' ? popupExit() : (handOff ?? popTransition(popLook));
         const below = route.kind === 'page' ? element(pageBelow(layers, route)) : undefined;
-        void play(transition, moving, below).then((ended) => {
+        void play(transition, moving, below, plain ? `pop ${popLook}` : undefined).then((ended) => {
           if (ended) store.finishLeaving(route);
         });
       }
@@ -361,6 +399,20 @@ export function NavigatorView() {
 
   // No page moves: every page's entry has ended and none is leaving.
   const still = layers.every((layer) => layer.route.kind !== 'page' || (!layer.leaving && settled.has(layer.route.id)));
+
+  // The next push's and pop's effects, made once the pages are still and the app is idle.
+  useEffect(() => {
+    if (!still || !canMakeAhead) return;
+    return whenIdleAfterFrame(
+      () => {
+        const shown = prefersReducedMotion() ? 'fade' : look;
+        makeAhead(`push ${shown}`, pushTransition(shown));
+        makeAhead(`pop ${shown}`, popTransition(shown));
+      },
+      IDLE_BOUND_MS,
+      IDLE_FALLBACK_MS,
+    );
+  }, [still, look]);
 
   // The screen a tap on the top page most likely opens, built ahead once the page is still and idle.
   const [ahead, setAhead] = useState<Route<RouteContent> | undefined>(undefined);
