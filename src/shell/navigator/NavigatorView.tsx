@@ -370,7 +370,7 @@ export function NavigatorView() {
     if (!canAnimate) return;
     const wasShown = new Set(before.map((layer) => layer.route));
     const wasLeaving = new Set(before.filter((layer) => layer.leaving).map((layer) => layer.route));
-    const reduced = prefersReducedMotion();
+    const lookNow = prefersReducedMotion() ? 'fade' : look;
     for (const layer of layers) {
       const { route } = layer;
       const moving = element(route);
@@ -378,19 +378,17 @@ export function NavigatorView() {
         const below = pageBelow(layers, route);
         // Settled a frame after the entry has ended: what waits for it (a web view's document, covering the
         // page below) is a long task, which then leaves the transition's last frame and the next one free.
-        const pushLook = reduced ? 'fade' : look;
         if (below !== undefined)
-          void play(pushTransition(pushLook), moving, element(below), `push ${pushLook}`).then(() =>
+          void play(pushTransition(lookNow), moving, element(below), `push ${lookNow}`).then(() =>
             afterNextPaint(() => settle(route.id)),
           );
       } else if (layer.leaving && !wasLeaving.has(route)) {
         const handOff = swipe.current?.route === route ? swipe.current.handOff : undefined;
         if (handOff !== undefined) swipe.current = undefined;
-        const popLook = reduced ? 'fade' : look;
         const plain = route.kind === 'page' && handOff === undefined;
-        const transition = route.kind === 'popup' ? popupExit() : (handOff ?? popTransition(popLook));
+        const transition = route.kind === 'popup' ? popupExit() : (handOff ?? popTransition(lookNow));
         const below = route.kind === 'page' ? element(pageBelow(layers, route)) : undefined;
-        void play(transition, moving, below, plain ? `pop ${popLook}` : undefined).then((ended) => {
+        void play(transition, moving, below, plain ? `pop ${lookNow}` : undefined).then((ended) => {
           if (ended) store.finishLeaving(route);
         });
       }
@@ -405,9 +403,9 @@ export function NavigatorView() {
     if (!still || !canMakeAhead) return;
     return whenIdleAfterFrame(
       () => {
-        const shown = prefersReducedMotion() ? 'fade' : look;
-        makeAhead(`push ${shown}`, pushTransition(shown));
-        makeAhead(`pop ${shown}`, popTransition(shown));
+        const lookNow = prefersReducedMotion() ? 'fade' : look;
+        makeAhead(`push ${lookNow}`, pushTransition(lookNow));
+        makeAhead(`pop ${lookNow}`, popTransition(lookNow));
       },
       IDLE_BOUND_MS,
       IDLE_FALLBACK_MS,
