@@ -185,7 +185,12 @@ const transitionTiming = (m: Motion): KeyframeAnimationOptions => ({
  * millisecond each inside a tap on a phone, which then only aims and plays them.
  */
 const madeAhead = new Map<string, { moving: KeyframeEffect[]; below: KeyframeEffect[] }>();
-const canMakeAhead = canAnimate && typeof KeyframeEffect === 'function' && typeof Animation === 'function';
+// An effect made without a target is aimed later: where the setter is missing, layers animate as before.
+const canMakeAhead =
+  canAnimate &&
+  typeof KeyframeEffect === 'function' &&
+  typeof Animation === 'function' &&
+  typeof Object.getOwnPropertyDescriptor(KeyframeEffect.prototype, 'target')?.set === 'function';
 
 function makeAhead(name: string, transition: PageTransition): void {
   if (!canMakeAhead || madeAhead.has(name)) return;
