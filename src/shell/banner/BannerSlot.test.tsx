@@ -9,7 +9,7 @@ import { FakeAdNetwork } from '../../ads/adTestKit';
 import { BannerManager } from '../../ads/bannerManager';
 import { BannerSlot } from './BannerSlot';
 import { SlotCovers, SlotCoversContext, useCoverSlotWhile } from './slotCovers';
-import { RouteAheadContext } from '../navigator/routeLeaving';
+import { RouteAheadContext, RouteSettledContext } from '../navigator/routeLeaving';
 
 afterEach(cleanup);
 
@@ -111,22 +111,28 @@ describe('banner slot', () => {
     expect(banner.disposed).toBe(true);
   });
 
-  it('requests nothing for a screen built ahead, and its one banner once the push shows it', async () => {
+  it('requests nothing while its screen is built ahead or moving in, and its one banner once it is in', async () => {
     const ads = services();
-    const slotIn = (ahead: boolean) => (
+    const slotIn = (ahead: boolean, settled: boolean) => (
       <AdServicesContext.Provider value={ads.value}>
         <RouteAheadContext.Provider value={ahead}>
-          <BannerSlot descriptor={descriptor(true)} />
+          <RouteSettledContext.Provider value={settled}>
+            <BannerSlot descriptor={descriptor(true)} />
+          </RouteSettledContext.Provider>
         </RouteAheadContext.Provider>
       </AdServicesContext.Provider>
     );
-    const view = render(slotIn(true));
+    const view = render(slotIn(true, false));
     await act(settle);
     expect(ads.network.banners).toEqual([]);
     // The banner's room is kept, so that showing the screen moves nothing.
     const room = slot().querySelector<HTMLElement>('[style*="width: 320px"]')!;
     expect([room.style.width, room.style.height]).toEqual(['320px', '50px']);
-    view.rerender(slotIn(false));
+    // Pushed: its entry transition plays.
+    view.rerender(slotIn(false, false));
+    await act(settle);
+    expect(ads.network.banners).toEqual([]);
+    view.rerender(slotIn(false, true));
     await act(settle);
     expect(ads.network.banners).toHaveLength(1);
     expect(ads.network.banners[0]!.host).toBe(screen.getByTestId('banner-view'));

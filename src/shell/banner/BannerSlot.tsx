@@ -3,7 +3,7 @@
 import { useCallback, useContext, useState } from 'react';
 import type { ActivityDescriptor } from '../../core/config/records';
 import { useHolderValue } from '../../navigation/context';
-import { useRouteAhead } from '../navigator/routeLeaving';
+import { useRouteAhead, useRouteSettled } from '../navigator/routeLeaving';
 import { ValueHolder } from '../../core/valueHolder';
 import { AdServicesContext } from '../../ads/adContext';
 import { BANNERS_OFF_MARKER } from '../../ads/adsDisabledFlag';
@@ -21,8 +21,11 @@ export function BannerSlot({ descriptor }: { descriptor: ActivityDescriptor }) {
 function EnabledBannerSlot({ descriptor }: { descriptor: ActivityDescriptor }) {
   const ads = useContext(AdServicesContext);
   const off = useHolderValue(ads?.adsDisabled.check(BANNERS_OFF_MARKER) ?? BANNERS_ON);
-  // A screen built ahead of its push may never be shown: its banner is requested once it is.
+  // A screen built ahead of its push may never be shown: its banner is requested once it is, and once
+  // its entry transition has ended, so that the ad network's work stays out of the tap and its frames.
   const ahead = useRouteAhead();
+  const settled = useRouteSettled();
+  const waits = ahead || !settled;
   // Chosen once: the view keeps its ad across rebuilds of the screen.
   const [placement] = useState(() => chooseBannerPlacement(ads?.bannerManager.placements ?? [], descriptor));
   const logImpression = useCallback(() => {
@@ -40,11 +43,11 @@ function EnabledBannerSlot({ descriptor }: { descriptor: ActivityDescriptor }) {
         <div style={slotLook.safeArea}>
           {placement !== undefined && (
             <div style={slotLook.centre(pinned)}>
-              {off === false && !ahead ? (
+              {off === false && !waits ? (
                 <BannerView adUnitId={placement.adUnitId} onImpression={logImpression} />
               ) : (
                 // The flag has not answered yet, or the screen is not shown yet: keep the banner's space,
-                // request nothing.
+                // request nothing yet.
                 <div style={slotLook.reserved} />
               )}
             </div>
