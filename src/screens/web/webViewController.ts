@@ -208,9 +208,12 @@ interface Channel extends TapLedger {
   reloaded: boolean;
   /** The frame's load event for this very document may still come (it trails the page's own word at times). */
   ownLoadDue: boolean;
-  /** Posts of its frame to the app's window in the stream since `straysSince`, the last at `strayAt`. */
+  /** Posts of its frame to the app's window in the second since `straysSince`. */
   strays: number;
   straysSince: number;
+  /** The same in the stream since `streamSince`, the last at `strayAt`. */
+  streamed: number;
+  streamSince: number;
   strayAt: number;
 }
 
@@ -235,17 +238,18 @@ const MESSAGES_PER_SECOND = 200;
 /** Messages over the bound after which the view stops listening to the document at all. */
 const FLOOD_LIMIT = 2_000;
 /**
- * Posts to the app's window in one stream after which the page is closed. Its
- * channel is its port, so it has nothing to say there, yet each post is a task
- * of the app's main thread, whether anything listens or not, and no app can
- * stop a frame posting to its parent: only the page's end ends them. Far above
- * what a page made for another host posts.
+ * Posts to the app's window in a second, or in one stream, after which the page
+ * is closed. Its channel is its port, so it has nothing to say there, yet each
+ * post is a task of the app's main thread, whether anything listens or not, and
+ * no app can stop a frame posting to its parent: only the page's end ends them.
+ * Far above what a page made for another host posts.
  */
 const STRAY_POSTS = 5_000;
 /**
  * A stream: posts that follow one another within this gap, at this rate at
- * least. Counted as the app takes them, which a slow or loaded phone does
- * more slowly: a flood still meets the bound there, only later.
+ * least. Posts are counted as the app takes them, which a slow or loaded phone
+ * does at fewer than STRAY_POSTS a second: a flood meets the bound there too,
+ * only later.
  */
 const STRAY_GAP_MS = 100;
 const STRAY_STREAM_PER_SECOND = 1_000;
@@ -506,6 +510,8 @@ export class WebViewController implements ErrorPageView {
       ownLoadDue: true,
       strays: 0,
       straysSince: 0,
+      streamed: 0,
+      streamSince: 0,
       strayAt: -Infinity,
     };
     port1.onmessage = (event) => this.onChannelMessage(channel, event, subFrame);
@@ -755,14 +761,20 @@ export class WebViewController implements ErrorPageView {
     if (this.disposed || channel === undefined || this.hostListening || event.source !== this.frame?.contentWindow)
       return;
     const now = event.timeStamp;
-    if (now - channel.strayAt > STRAY_GAP_MS) {
+    if (now - channel.straysSince > 1000) {
       channel.strays = 0;
       channel.straysSince = now;
     }
+    if (now - channel.strayAt > STRAY_GAP_MS) {
+      channel.streamed = 0;
+      channel.streamSince = now;
+    }
     channel.strayAt = now;
-    if (++channel.strays < STRAY_POSTS) return;
+    const inASecond = ++channel.strays >= STRAY_POSTS;
+    const streamed = ++channel.streamed >= STRAY_POSTS;
     // A page that only keeps posting now and then is no flood, however long it goes on.
-    if (channel.strays / Math.max(1, (now - channel.straysSince) / 1000) < STRAY_STREAM_PER_SECOND) return;
+    const rate = channel.streamed / Math.max(1, (now - channel.streamSince) / 1000);
+    if (!inASecond && !(streamed && rate >= STRAY_STREAM_PER_SECOND)) return;
     this.deps.log("A page posted to the app's window faster than the app takes it; the view shows its error page");
     this.closeChannels();
     this.loadSeq++;
