@@ -174,6 +174,9 @@ function animate(
   return animations;
 }
 
+/** The look a push or pop plays now: the platform's, or a fade where the user asked for less motion. */
+const playedLook = (look: TransitionLook): TransitionLook => (prefersReducedMotion() ? 'fade' : look);
+
 const transitionTiming = (m: Motion): KeyframeAnimationOptions => ({
   duration: m.duration,
   easing: m.easing ?? 'linear',
@@ -375,7 +378,7 @@ export function NavigatorView() {
     if (!canAnimate) return;
     const wasShown = new Set(before.map((layer) => layer.route));
     const wasLeaving = new Set(before.filter((layer) => layer.leaving).map((layer) => layer.route));
-    const lookNow = prefersReducedMotion() ? 'fade' : look;
+    const lookNow = playedLook(look);
     for (const layer of layers) {
       const { route } = layer;
       const moving = element(route);
@@ -408,7 +411,7 @@ export function NavigatorView() {
     if (!still || !canMakeAhead) return;
     return whenIdleAfterFrame(
       () => {
-        const lookNow = prefersReducedMotion() ? 'fade' : look;
+        const lookNow = playedLook(look);
         makeAhead(`push ${lookNow}`, pushTransition(lookNow));
         makeAhead(`pop ${lookNow}`, popTransition(lookNow));
       },
