@@ -771,10 +771,10 @@ export class WebViewController implements ErrorPageView {
     }
     channel.strayAt = now;
     const inASecond = ++channel.strays >= STRAY_POSTS;
-    const streamed = ++channel.streamed >= STRAY_POSTS;
+    const inAStream = ++channel.streamed >= STRAY_POSTS;
     // A page that only keeps posting now and then is no flood, however long it goes on.
     const rate = channel.streamed / Math.max(1, (now - channel.streamSince) / 1000);
-    if (!inASecond && !(streamed && rate >= STRAY_STREAM_PER_SECOND)) return;
+    if (!inASecond && !(inAStream && rate >= STRAY_STREAM_PER_SECOND)) return;
     this.deps.log("A page posted to the app's window faster than the app takes it; the view shows its error page");
     this.closeChannels();
     this.loadSeq++;
