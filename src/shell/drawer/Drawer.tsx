@@ -14,7 +14,7 @@ import { buildDrawerTheme } from '../../core/theme/appThemes';
 import { css } from '../../core/theme/color';
 import { textStyleCss } from '../theme/textStyle';
 import { AppThemeContext, useAppTheme } from '../theme/appTheme';
-import { themeStyle } from '../theme/themeStyle';
+import { ThemeSetContext, themeStyle, useThemeStyle } from '../theme/themeStyle';
 import type { ThemeData } from '../../core/theme/themeData';
 import { ABOUT_ROUTE } from '../appBar/appBarEntries';
 import { useNavigator, useRoute, useServices } from '../../navigation/context';
@@ -433,13 +433,15 @@ export function DrawerScope({ descriptor, children }: DrawerScopeProps) {
   const [control] = useState(() => new DrawerControl(navigator, route));
   const [container, setContainer] = useState<HTMLDivElement | null>(null);
   const enabled = descriptor.navigation === 'drawer';
-  const theme = useAppTheme();
+  const themed = useThemeStyle(useAppTheme());
   return (
-    <div ref={setContainer} className="drawer-scope" style={themeStyle(theme)}>
-      <DrawerControlContext.Provider value={enabled ? control : null}>
-        {children}
-        {enabled && container !== null && <LateSideDrawer control={control} container={container} />}
-      </DrawerControlContext.Provider>
+    <div ref={setContainer} className="drawer-scope" style={themed.style}>
+      <ThemeSetContext.Provider value={themed.set}>
+        <DrawerControlContext.Provider value={enabled ? control : null}>
+          {children}
+          {enabled && container !== null && <LateSideDrawer control={control} container={container} />}
+        </DrawerControlContext.Provider>
+      </ThemeSetContext.Provider>
     </div>
   );
 }

@@ -137,3 +137,24 @@ describe('search in the frame', () => {
     expect(screen.queryByText('No matches found')?.closest('[data-shown]')?.getAttribute('data-shown')).toBe('false');
   });
 });
+
+describe("the screen's theme", () => {
+  // The boxes that carry the theme's custom properties, and the primary colour each sets. The kit, as
+  // the app does for each route, sets the app theme around the screen.
+  const themed = () =>
+    [...document.querySelectorAll<HTMLElement>('[style]')]
+      .filter((box) => box.style.getPropertyValue('--color-primary') !== '')
+      .map((box) => `${box.className} ${box.style.getPropertyValue('--color-primary')}`);
+
+  it.each([
+    ['of the same values as the app theme is not set again inside the route', page, ['theme-scope #ad2c6a']],
+    [
+      'of its own is set again where it starts, and not again by the drawer inside',
+      variant({ theme: { ...config.theme, primaryColor: 0xff123456 } }),
+      ['theme-scope #ad2c6a', 'activity-frame #123456'],
+    ],
+  ])('%s', (_, descriptor, boxes) => {
+    renderShell(frame(descriptor));
+    expect(themed()).toEqual(boxes);
+  });
+});

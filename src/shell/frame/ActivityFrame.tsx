@@ -13,7 +13,8 @@ import { FrameAppBar } from '../appBar/FrameAppBar';
 import { screenBackground } from '../theme/screenBackground';
 import { useShellSlots } from '../slots/shellSlots';
 import { SystemBars } from './useSystemBars';
-import { themeStyle } from '../theme/themeStyle';
+import { ThemeSetContext, useThemeStyle } from '../theme/themeStyle';
+import './activityFrame.css';
 
 export interface ActivityFrameProps {
   readonly descriptor: ActivityDescriptor;
@@ -25,18 +26,14 @@ function FrameBody({ descriptor, children }: ActivityFrameProps) {
   const controller = useSearchController();
   const { frameSearchResults } = useShellSlots();
   return (
-    <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+    <div className="activity-frame-column">
       <FrameAppBar
         descriptor={descriptor}
         entries={frameEntries(descriptor)}
         onSearch={(text) => void controller.search(text)}
       />
       {/* Named, because a page shown inside may have a main landmark of its own. */}
-      <main
-        aria-label={descriptor.title}
-        className="activity-frame-body"
-        style={{ flex: 1, minHeight: 0, position: 'relative' }}
-      >
+      <main aria-label={descriptor.title} className="activity-frame-body">
         <SearchCrossFade content={children} results={frameSearchResults} />
       </main>
     </div>
@@ -52,28 +49,27 @@ function FrameBody({ descriptor, children }: ActivityFrameProps) {
 export function ActivityFrame({ descriptor, children }: ActivityFrameProps) {
   const config = useAppConfig();
   const theme = descriptor.theme ?? config.theme;
+  const themed = useThemeStyle(theme);
   return (
     <AppThemeContext.Provider value={theme}>
       <SystemBars theme={theme} />
       <div
         className="activity-frame"
         data-testid="activity-frame"
-        style={{
-          height: '100%',
-          ...screenBackground(theme, descriptor.backgroundImage),
-          ...themeStyle(theme),
-        }}
+        style={{ ...screenBackground(theme, descriptor.backgroundImage), ...themed.style }}
       >
-        <DrawerScope descriptor={descriptor}>
-          <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-            <div style={{ flex: 1, minHeight: 0 }}>
-              <SearchControllerProvider>
-                <FrameBody descriptor={descriptor}>{children}</FrameBody>
-              </SearchControllerProvider>
+        <ThemeSetContext.Provider value={themed.set}>
+          <DrawerScope descriptor={descriptor}>
+            <div className="activity-frame-column">
+              <div className="activity-frame-main">
+                <SearchControllerProvider>
+                  <FrameBody descriptor={descriptor}>{children}</FrameBody>
+                </SearchControllerProvider>
+              </div>
+              <BannerSlotPlace descriptor={descriptor} />
             </div>
-            <BannerSlotPlace descriptor={descriptor} />
-          </div>
-        </DrawerScope>
+          </DrawerScope>
+        </ThemeSetContext.Provider>
       </div>
     </AppThemeContext.Provider>
   );

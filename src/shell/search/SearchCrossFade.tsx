@@ -1,8 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { useSearchController, useSearchState } from './SearchContext';
-
-/** The cross-fade between a screen's content and its search results. */
-export const CROSS_FADE_MS = 200;
+import './searchCrossFade.css';
 
 export interface SearchCrossFadeProps {
   /** Shown while search is idle; kept mounted while the results show, so its state survives. */
@@ -20,24 +18,12 @@ export function SearchCrossFade({ content, results }: SearchCrossFadeProps) {
   const [resultsBuilt, setResultsBuilt] = useState(searching);
   if (searching && !resultsBuilt) setResultsBuilt(true);
   const layer = (shown: boolean, child: ReactNode, name: string) => (
-    <div
-      className={`search-cross-fade-${name}`}
-      data-shown={shown}
-      aria-hidden={!shown || undefined}
-      inert={!shown}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        opacity: shown ? 1 : 0,
-        pointerEvents: shown ? 'auto' : 'none',
-        transition: `opacity ${CROSS_FADE_MS}ms ease-in-out`,
-      }}
-    >
+    <div className={`search-cross-fade-${name}`} data-shown={shown} aria-hidden={!shown || undefined} inert={!shown}>
       {child}
     </div>
   );
   return (
-    <div className="search-cross-fade" style={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
+    <div className="search-cross-fade">
       {layer(!searching, content, 'content')}
       {layer(searching, resultsBuilt ? results : null, 'results')}
     </div>

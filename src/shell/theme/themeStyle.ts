@@ -1,7 +1,7 @@
 // A theme as CSS custom properties, set at the root of each route's screen:
 // the static stylesheets (typography.css and the widgets' own) read them, so no
 // style is written at run time beyond these values.
-import type { CSSProperties } from 'react';
+import { createContext, useContext, type CSSProperties } from 'react';
 import { css, withOpacity } from '../../core/theme/color';
 import type { TextRole, ThemeData } from '../../core/theme/themeData';
 import { textStyleCss } from './textStyle';
@@ -37,6 +37,8 @@ function track(theme: ThemeData): string {
 const kebab = (name: string) => name.replace(/[A-Z]/g, (c) => '-' + c.toLowerCase());
 
 const cache = new WeakMap<ThemeData, CSSProperties>();
+// Themes of the same values share one object, so that a box can tell that its theme is set around it already.
+const byValues = new Map<string, CSSProperties>();
 
 /** The custom properties of a theme (made once per theme record), for a screen's root element. */
 export function themeStyle(theme: ThemeData): CSSProperties {
@@ -65,8 +67,25 @@ export function themeStyle(theme: ThemeData): CSSProperties {
   for (const [variant, role] of Object.entries(TEXT_VARIANTS))
     for (const [property, value] of Object.entries(textStyleCss(theme.textTheme[role], role)))
       if (value !== undefined) out[`--text-${variant}-${kebab(property)}`] = String(value);
-  cache.set(theme, out as CSSProperties);
-  return out as CSSProperties;
+  const key = JSON.stringify(out);
+  const shared = byValues.get(key) ?? (out as CSSProperties);
+  byValues.set(key, shared);
+  cache.set(theme, shared);
+  return shared;
+}
+
+/** The theme properties that an enclosing box of the same route has set, which its content inherits. */
+export const ThemeSetContext = createContext<CSSProperties | undefined>(undefined);
+
+/**
+ * The custom properties of `theme` for a box, or none when a box around it in the
+ * same tree of elements has set the same values: a screen's nested scopes would
+ * otherwise write the whole theme (over a hundred properties) once each, on every push.
+ * The box provides what it returns to its content through `ThemeSetContext`.
+ */
+export function useThemeStyle(theme: ThemeData): { style: CSSProperties | undefined; set: CSSProperties } {
+  const set = themeStyle(theme);
+  return { style: useContext(ThemeSetContext) === set ? undefined : set, set };
 }
 
 /** The class names of a text in a variant of the theme's typography. */
