@@ -50,9 +50,12 @@ export function RootApp({ services }: RootAppProps) {
     <AdServicesContext.Provider value={services.ads.services}>
       <ServicesContext.Provider value={app}>
         <ShellSlotsContext.Provider value={shellSlots}>
-          <NavigatorView />
-          {/* Over every screen; it takes the app theme from the shell slots' route scope. */}
-          <LateUpdatePrompt update={services.waitingUpdate} onError={onUpdatePromptError} />
+          {/* The app theme, set once for every screen that does not set one of its own. */}
+          <ThemeScope>
+            <NavigatorView />
+            {/* Over every screen; it takes the app theme from the shell slots' route scope. */}
+            <LateUpdatePrompt update={services.waitingUpdate} onError={onUpdatePromptError} />
+          </ThemeScope>
         </ShellSlotsContext.Provider>
       </ServicesContext.Provider>
     </AdServicesContext.Provider>
