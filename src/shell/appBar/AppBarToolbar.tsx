@@ -156,7 +156,10 @@ function AppBarActions({ entries, icons }: { entries: readonly AppBarEntry[]; ic
   const button = iconStyle(icons);
   const ios = theme.typography === 'material2018-ios';
 
+  const route = useRoute();
   const openMenu = (anchor: DOMRect) => {
+    // A press that comes before the open menu has taken focus (a key pressed twice) opens no second one.
+    if (navigator.top !== route) return;
     navigator.push('popup', () => (
       <OverflowMenu theme={theme} anchor={anchor} entries={overflow} onChoose={(entry) => runEntry(entry, context)} />
     ));

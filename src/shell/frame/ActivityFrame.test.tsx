@@ -52,6 +52,9 @@ describe('ActivityFrame app bar', () => {
     ).toEqual(['Back', 'Search', 'Open Devil', 'Show menu']);
     fireEvent.click(bar().getByRole('button', { name: 'Show menu' }));
     expect(navigator.top?.kind).toBe('popup');
+    // Pressed again before the menu has taken focus: still the one menu.
+    fireEvent.click(bar().getByRole('button', { name: 'Show menu' }));
+    expect(navigator.stack.filter((route) => route.kind === 'popup')).toHaveLength(1);
     const items = screen.getAllByRole('menuitem');
     expect(items.map((item) => item.textContent)).toEqual(['Second', 'About']);
 
