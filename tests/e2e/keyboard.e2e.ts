@@ -242,8 +242,11 @@ test.describe('keyboard', () => {
       await expect(more).toBeFocused();
     }
     // An item that opens a screen: the menu closes, and back on this screen the menu's button has focus again.
+    // Each key waits for the menu to be up and focused, as a user sees it before choosing.
     await page.keyboard.press('Enter');
+    await expect(page.getByRole('menuitem', { name: 'Action 2' })).toBeFocused();
     await page.keyboard.press('ArrowDown');
+    await expect(page.getByRole('menuitem', { name: 'About' })).toBeFocused();
     await page.keyboard.press('Enter');
     await expectFocus(page, ABOUT, 'About');
     await page.keyboard.press('Shift+Tab');
