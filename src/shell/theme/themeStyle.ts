@@ -1,6 +1,7 @@
-// A theme as CSS custom properties, set at the root of each route's screen:
-// the static stylesheets (typography.css and the widgets' own) read them, so no
-// style is written at run time beyond these values.
+// A theme as CSS custom properties, set once around the app and again at the root
+// of a screen whose theme has values of its own: the static stylesheets
+// (typography.css and the widgets' own) read them, so no style is written at run
+// time beyond these values.
 import { createContext, useContext, type CSSProperties } from 'react';
 import { css, withOpacity } from '../../core/theme/color';
 import type { TextRole, ThemeData } from '../../core/theme/themeData';
@@ -74,7 +75,7 @@ export function themeStyle(theme: ThemeData): CSSProperties {
   return shared;
 }
 
-/** The theme properties that an enclosing box of the same route has set, which its content inherits. */
+/** The theme properties that an enclosing box has set, which its content inherits. */
 export const ThemeSetContext = createContext<CSSProperties | undefined>(undefined);
 
 /**
