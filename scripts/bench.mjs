@@ -14,7 +14,8 @@
 //
 // BENCH_ONLY=startup,tap runs only the named modules; BENCH_PORT moves the ports
 // (default 4240; modules get 4240-4249 in turn); BENCH_DIST names an app already
-// built, which is then measured as it is.
+// built, which is then measured as it is. The tap module's traced pass reads
+// BENCH_TRACED_TAPS (default 5) and BENCH_TRACE_DIR (where to keep its traces).
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';

@@ -11,9 +11,17 @@
 // transition plays is kept too, counted from the end of the first frame: that
 // frame's own length is the tap's work, which the first-frame figure holds. Both sides are prepared and driven alike: touch
 // taps only, the same waits, the same script in the page.
+// A last pass traces a few more taps of each gesture on both sides and prints where their main-thread
+// time went (tapProfile.mjs); tracing slows them, so none of them counts in the figures.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 import { AVATAR_PAGE, HOME, LIST, figure, launch, median, phonePage, serve } from './support.mjs';
+import { FIRST_FRAME_MARK, TRACE_CATEGORIES, describePhases, tapPhases } from './tapProfile.mjs';
 
 const TAPS = Number(process.env.BENCH_TAPS ?? 20);
+const TRACED_TAPS = Number(process.env.BENCH_TRACED_TAPS ?? 5);
+/** Where the traced taps' traces are kept, to open in DevTools; none when unset. */
+const TRACE_DIR = process.env.BENCH_TRACE_DIR;
 const WARM_UP = 2;
 const FLOOR_PATH = '/__tap-floor.html';
 const PING_PATH = '/v3/ping/';
@@ -71,6 +79,7 @@ const WATCH = `(() => {
   // the first in which it shows at all, and the first in which it is fully shown with no transition left.
   window.__tap.watch = ({ present, absent, gone, plain }) => new Promise((resolve) => {
     const result = { frames: [], painted: 0, seen: 0, shown: 0, duration: 0 };
+    performance.clearMarks('${FIRST_FRAME_MARK}');
     const ends = {};
     // A task posted from the frame's callbacks runs once the frame is drawn.
     const atEnd = (key) => {
@@ -89,6 +98,7 @@ const WATCH = `(() => {
       const there = screen && (!absent || !document.querySelector(absent));
       if (there && !result.paintedAt) {
         result.paintedAt = time;
+        performance.mark('${FIRST_FRAME_MARK}');
         atEnd('painted');
         const running = finite();
         result.duration = running.length ? Math.max(...running.map((a) => a.effect.getComputedTiming().endTime)) : 0;
@@ -207,15 +217,20 @@ async function open(browser, url, side) {
   );
   await page.goto(url);
   await page.locator(side.ready).waitFor();
-  return { context, page, side, timings: Object.fromEntries(GESTURES.map((g) => [g, []])) };
+  const perGesture = () => Object.fromEntries(GESTURES.map((g) => [g, []]));
+  return { context, page, side, timings: perGesture(), profiles: perGesture(), traced: 0 };
 }
 
-/** One gesture on one side; a warm-up gesture may meet the paced interstitial, which a tap closes. */
-async function gesture(run, name, keep) {
+/**
+ * One gesture on one side; a warm-up gesture may meet the paced interstitial, which a tap closes.
+ * `traced` (the browser) traces the tap and keeps where its time went instead of its timing.
+ */
+async function gesture(run, name, keep, traced) {
   const { page, side } = run;
   await page.bringToFront();
   await idle(page);
   const { tile, screen } = side.gestures[name];
+  if (traced) await traced.startTracing(page, { categories: TRACE_CATEGORIES });
   const timing = await Promise.race([
     tapTimed(page, tile, screen, side === FLOOR),
     page
@@ -223,6 +238,7 @@ async function gesture(run, name, keep) {
       .waitFor({ timeout: 15_000 })
       .then(() => 'interstitial'),
   ]);
+  const trace = traced ? await traced.stopTracing() : undefined;
   if (timing === 'interstitial') {
     if (keep) throw new Error('An interstitial came within the measured taps');
     await page.waitForTimeout(500);
@@ -231,7 +247,16 @@ async function gesture(run, name, keep) {
     await idle(page);
     return;
   }
-  if (keep) run.timings[name].push(timing);
+  if (!keep) return;
+  if (trace === undefined) run.timings[name].push(timing);
+  else {
+    const phases = tapPhases(JSON.parse(trace.toString('utf8')));
+    if (phases !== undefined) run.profiles[name].push(phases);
+    if (TRACE_DIR) {
+      run.traced += 1;
+      writeFileSync(path.join(TRACE_DIR, `${side === FLOOR ? 'plain' : 'app'}-${run.traced}-${name}.json`), trace);
+    }
+  }
 }
 
 /** History back to the home screen, untimed, the same on both sides. */
@@ -271,12 +296,27 @@ export default async function tap(ctx) {
       for (const name of GESTURES) for (const run of runs) await gesture(run, name, i >= WARM_UP);
       for (const run of runs) await backHome(run);
     }
+    if (TRACE_DIR) mkdirSync(TRACE_DIR, { recursive: true });
+    for (let i = 0; i < TRACED_TAPS; i++) {
+      for (const name of GESTURES) for (const run of runs) await gesture(run, name, true, browser);
+      for (const run of runs) await backHome(run);
+    }
     const [app, floor] = runs.map((run) => run.timings);
     for (const name of GESTURES) {
       ctx.log?.(`${LABELS[name][1]}: app ${app[name].map((t) => Math.round(t.total)).join(' ')}`);
       ctx.log?.(`${LABELS[name][1]}: plain ${floor[name].map((t) => Math.round(t.total)).join(' ')}`);
       ctx.log?.(`${LABELS[name][1]}: app median tap: ${phases(app[name])}`);
       ctx.log?.(`${LABELS[name][1]}: plain median tap: ${phases(floor[name])}`);
+      for (const [who, run] of [
+        ['app', runs[0]],
+        ['plain', runs[1]],
+      ]) {
+        const traced = run.profiles[name];
+        if (traced.length === 0) continue;
+        ctx.log?.(
+          `${LABELS[name][1]}: ${who}, main thread in ${traced.length} traced taps (medians, ms): ${describePhases(traced, median)}`,
+        );
+      }
     }
     const rows = [];
     const worst = (values) => Math.max(...values);
