@@ -254,10 +254,12 @@ async function gesture(run, name, keep, traced) {
     if (phases !== undefined) run.profiles[name].push(phases);
     if (TRACE_DIR) {
       run.traced += 1;
-      writeFileSync(path.join(TRACE_DIR, `${side === FLOOR ? 'plain' : 'app'}-${run.traced}-${name}.json`), trace);
+      writeFileSync(path.join(TRACE_DIR, `${sideName(run)}-${run.traced}-${name}.json`), trace);
     }
   }
 }
+
+const sideName = (run) => (run.side === FLOOR ? 'plain' : 'app');
 
 /** History back to the home screen, untimed, the same on both sides. */
 async function backHome(run) {
@@ -307,14 +309,11 @@ export default async function tap(ctx) {
       ctx.log?.(`${LABELS[name][1]}: plain ${floor[name].map((t) => Math.round(t.total)).join(' ')}`);
       ctx.log?.(`${LABELS[name][1]}: app median tap: ${phases(app[name])}`);
       ctx.log?.(`${LABELS[name][1]}: plain median tap: ${phases(floor[name])}`);
-      for (const [who, run] of [
-        ['app', runs[0]],
-        ['plain', runs[1]],
-      ]) {
+      for (const run of runs) {
         const traced = run.profiles[name];
         if (traced.length === 0) continue;
         ctx.log?.(
-          `${LABELS[name][1]}: ${who}, main thread in ${traced.length} traced taps (medians, ms): ${describePhases(traced, median)}`,
+          `${LABELS[name][1]}: ${sideName(run)}, main thread in ${traced.length} traced taps (medians, ms): ${describePhases(traced)}`,
         );
       }
     }

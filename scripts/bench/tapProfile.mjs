@@ -3,6 +3,7 @@
 // screen (the page marks that frame's callback with FIRST_FRAME_MARK).
 // Each piece of work counts once, in the outermost phase it lies in: a style
 // update forced inside the click handler is click handling, not style.
+import { median } from './support.mjs';
 
 export const FIRST_FRAME_MARK = 'tap-first-frame';
 
@@ -35,8 +36,9 @@ const SCRIPT = new Set([
 ]);
 
 /**
- * The tap's phases in ms, with `busy` (their sum) and `wall` (pointerdown to
- * the end of that frame); undefined when the trace lacks the tap or its frame.
+ * The tap's phases in ms, with `busy` (the main thread's tasks in all) and
+ * `wall` (pointerdown to the end of that frame); undefined when the trace lacks
+ * the tap or its frame.
  * @param {{ traceEvents: any[] }} trace
  */
 export function tapPhases({ traceEvents: events }) {
@@ -67,17 +69,17 @@ export function tapPhases({ traceEvents: events }) {
     .sort((a, b) => a.ts - b.ts || b.dur - a.dur);
   const clip = (e) => Math.min(e.ts + e.dur, to) - Math.max(e.ts, from);
   const totals = Object.fromEntries(PHASES.map((phase) => [phase, 0]));
-  // The enclosing spans of the one at hand; a span inside a counted one is not counted again.
+  // The spans enclosing the one at hand: whether one of them is counted in a phase, or is a task.
   const open = [];
   let taskTime = 0;
   for (const e of spans) {
-    while (open.length > 0 && open.at(-1).ts + open.at(-1).dur <= e.ts) open.pop();
-    const counted = open.some((o) => o.phase !== undefined);
-    const inTask = open.some((o) => TASKS.has(o.name));
+    while (open.length > 0 && open.at(-1).end <= e.ts) open.pop();
+    const counted = open.some((o) => o.counted);
+    const task = TASKS.has(e.name);
     const phase = counted ? undefined : phaseOf(e);
     if (phase !== undefined) totals[phase] += clip(e);
-    if (TASKS.has(e.name) && !inTask) taskTime += clip(e);
-    open.push({ ts: e.ts, dur: e.dur, name: e.name, phase: counted ? 'inside' : phase });
+    if (task && !open.some((o) => o.task)) taskTime += clip(e);
+    open.push({ end: e.ts + e.dur, counted: counted || phase !== undefined, task });
   }
   const named = PHASES.reduce((sum, phase) => sum + totals[phase], 0);
   totals.other = Math.max(0, taskTime - named);
@@ -90,7 +92,7 @@ export function tapPhases({ traceEvents: events }) {
 }
 
 /** Each phase's median over the taps, as one line of text. */
-export function describePhases(profiles, median) {
+export function describePhases(profiles) {
   const keys = [...PHASES, 'busy', 'wall'];
   return keys.map((key) => `${key} ${median(profiles.map((p) => p[key])).toFixed(1)}`).join(', ');
 }
