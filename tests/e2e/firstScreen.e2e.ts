@@ -25,8 +25,9 @@ const picturesReady = (page: Page) =>
   );
 
 /** The page with the banner slot masked: the banner comes and goes on its own. */
-// The shown screen's banner slot: a screen built ahead of its push has one too, laid out but not drawn.
-const shot = (page: Page) => page.screenshot({ mask: [page.locator('.banner-slot-place:visible')] });
+// The shown screen's banner slot: a screen built ahead of its push has one too, drawn but unseen.
+const shot = (page: Page) =>
+  page.screenshot({ mask: [page.locator('.banner-slot-place:not(.route-ahead *):visible')] });
 
 test('the page as served holds the home dashboard, its pictures preloaded, and no module in the head', async ({
   page,

@@ -195,6 +195,55 @@ test.describe('page transitions', () => {
     expect(errors).toEqual([]);
   });
 
+  test('the screen built ahead is drawn unseen and out of reach; its push shows it shielded for one frame', async ({
+    page,
+  }) => {
+    const errors = await start(page, 'android');
+    const ahead = page.locator('.route-ahead');
+    await expect(ahead).toHaveCount(1);
+    expect(await ahead.evaluate((el) => Number(getComputedStyle(el).opacity))).toBe(0);
+    // Over the home tile lies the list's grid, built ahead: taps and Tab reach the home screen only.
+    const tile = page.locator(HOME).getByRole('button').first();
+    const { x, y } = await pointOn(tile);
+    expect(
+      await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('.route-ahead') ?? null, { x, y }),
+    ).toBeNull();
+    for (let i = 0; i < 4; i++) {
+      await page.keyboard.press('Tab');
+      expect(await page.evaluate(() => document.activeElement?.closest('.route-ahead') ?? null)).toBeNull();
+    }
+
+    // The tile's tap: the screen shows at once, inert through its first frame, the shield taking its taps.
+    const seen = await page.evaluate(
+      async ({ x, y, home, list }) => {
+        const look = () => {
+          const layer = document.querySelector(list)!;
+          const hit = document.elementFromPoint(x, y);
+          return {
+            inert: layer.hasAttribute('inert'),
+            hit: hit?.classList.contains('route-shield') ? 'shield' : layer.contains(hit) ? 'list' : 'other',
+          };
+        };
+        // Looked at as soon as the push has marked it shown, before any frame.
+        const shown = new Promise<void>((resolve) => {
+          const watch = new MutationObserver(() => document.querySelector(list) && (watch.disconnect(), resolve()));
+          watch.observe(document.body, { subtree: true, attributes: true, childList: true });
+        });
+        document.querySelector<HTMLElement>(`${home} .dashboard-tap`)!.click();
+        await shown;
+        const first = look();
+        await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+        return { first, after: look() };
+      },
+      { x, y, home: HOME, list: LIST },
+    );
+    expect(seen).toEqual({ first: { inert: true, hit: 'shield' }, after: { inert: false, hit: 'list' } });
+    await settled(page);
+    await expect(page.locator(LIST).getByRole('heading', { name: 'Education app' })).toBeFocused();
+    expect(errors).toEqual([]);
+  });
+
   test('iOS: a page slides in from the right while the one below moves a third of the way left', async ({ page }) => {
     await start(page, 'ios');
     const release = await slowMotion(page);

@@ -9,7 +9,7 @@ import { FakeAdNetwork } from '../../ads/adTestKit';
 import { BannerManager } from '../../ads/bannerManager';
 import { BannerSlot } from './BannerSlot';
 import { SlotCovers, SlotCoversContext, useCoverSlotWhile } from './slotCovers';
-import { RouteAheadContext, RouteSettledContext } from '../navigator/routeLeaving';
+import { RouteSettledContext } from '../navigator/routeLeaving';
 
 afterEach(cleanup);
 
@@ -111,28 +111,23 @@ describe('banner slot', () => {
     expect(banner.disposed).toBe(true);
   });
 
-  it('requests nothing while its screen is built ahead or moving in, and its one banner once it is in', async () => {
+  it('requests nothing until its screen has ended its entry, and its one banner then', async () => {
     const ads = services();
-    const slotIn = (ahead: boolean, settled: boolean) => (
+    // A screen built ahead of its push is not settled either.
+    const slotIn = (settled: boolean) => (
       <AdServicesContext.Provider value={ads.value}>
-        <RouteAheadContext.Provider value={ahead}>
-          <RouteSettledContext.Provider value={settled}>
-            <BannerSlot descriptor={descriptor(true)} />
-          </RouteSettledContext.Provider>
-        </RouteAheadContext.Provider>
+        <RouteSettledContext.Provider value={settled}>
+          <BannerSlot descriptor={descriptor(true)} />
+        </RouteSettledContext.Provider>
       </AdServicesContext.Provider>
     );
-    const view = render(slotIn(true, false));
+    const view = render(slotIn(false));
     await act(settle);
     expect(ads.network.banners).toEqual([]);
     // The banner's room is kept, so that showing the screen moves nothing.
     const room = slot().querySelector<HTMLElement>('[style*="width: 320px"]')!;
     expect([room.style.width, room.style.height]).toEqual(['320px', '50px']);
-    // Pushed: its entry transition plays.
-    view.rerender(slotIn(false, false));
-    await act(settle);
-    expect(ads.network.banners).toEqual([]);
-    view.rerender(slotIn(false, true));
+    view.rerender(slotIn(true));
     await act(settle);
     expect(ads.network.banners).toHaveLength(1);
     expect(ads.network.banners[0]!.host).toBe(screen.getByTestId('banner-view'));

@@ -3,7 +3,7 @@
 import { useCallback, useContext, useState } from 'react';
 import type { ActivityDescriptor } from '../../core/config/records';
 import { useHolderValue } from '../../navigation/context';
-import { useRouteAhead, useRouteSettled } from '../navigator/routeLeaving';
+import { useRouteSettled } from '../navigator/routeLeaving';
 import { ValueHolder } from '../../core/valueHolder';
 import { AdServicesContext } from '../../ads/adContext';
 import { BANNERS_OFF_MARKER } from '../../ads/adsDisabledFlag';
@@ -21,11 +21,9 @@ export function BannerSlot({ descriptor }: { descriptor: ActivityDescriptor }) {
 function EnabledBannerSlot({ descriptor }: { descriptor: ActivityDescriptor }) {
   const ads = useContext(AdServicesContext);
   const off = useHolderValue(ads?.adsDisabled.check(BANNERS_OFF_MARKER) ?? BANNERS_ON);
-  // A screen built ahead of its push may never be shown: its banner is requested once it is, and once
-  // its entry transition has ended, so that the ad network's work stays out of the tap and its frames.
-  const ahead = useRouteAhead();
-  const settled = useRouteSettled();
-  const waits = ahead || !settled;
+  // Requested once the screen's entry transition has ended, so that the ad network's work stays out of
+  // the tap and its frames; a screen built ahead of its push, which may never be shown, requests nothing.
+  const waits = !useRouteSettled();
   // Chosen once: the view keeps its ad across rebuilds of the screen.
   const [placement] = useState(() => chooseBannerPlacement(ads?.bannerManager.placements ?? [], descriptor));
   const logImpression = useCallback(() => {

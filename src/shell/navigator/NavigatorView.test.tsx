@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { renderShell } from '../../testing/appTestKit';
 import { HOME_DASHBOARD, LIST_DASHBOARD } from '../../testing/fixtureApp';
 import { useRoute } from '../../navigation/context';
-import { useRouteAhead } from './routeLeaving';
+import { useRouteSettled } from './routeLeaving';
 
 afterEach(cleanup);
 
@@ -58,10 +58,15 @@ describe('the screen a tap most likely opens', () => {
     const log: string[] = [];
     function List() {
       const route = useRoute();
-      const ahead = useRouteAhead();
-      log.push(`render ${route.id}${ahead ? ' ahead' : ''}`);
-      useEffect(() => void log.push(`${ahead ? 'built' : 'shown'} ${route.id}`), [route, ahead]);
-      return <h1>the list</h1>;
+      const settled = useRouteSettled();
+      log.push(`render ${route.id}${settled ? ' settled' : ''}`);
+      useEffect(() => void log.push(`built ${route.id}`), [route]);
+      return (
+        <>
+          <h1>the list</h1>
+          <button type="button">a tile</button>
+        </>
+      );
     }
     const asked: string[] = [];
     const shell = renderShell(undefined, {
@@ -83,13 +88,14 @@ describe('the screen a tap most likely opens', () => {
     const reserved = navigator.reserved!;
     const built = ahead()!;
     const heading = built.querySelector('h1');
-    // Built, not shown: out of sight and out of the accessibility tree, told that it is built ahead,
-    // and no layer of the stack.
+    // Built, not shown: out of sight, out of reach of taps, focus and the accessibility tree, never
+    // settled (what waits for that, an ad request, does not start), and no layer of the stack.
     expect(built.getAttribute('aria-hidden')).toBe('true');
+    expect(built.hasAttribute('inert')).toBe(true);
     expect(built.classList).not.toContain('route-layer');
     expect(layer(reserved.id)).toBeNull();
     expect(screen.queryByRole('heading', { name: 'the list' })).toBeNull();
-    expect(log).toEqual([`render ${reserved.id} ahead`, `built ${reserved.id}`]);
+    expect(log).toEqual([`render ${reserved.id}`, `built ${reserved.id}`]);
     expect(navigator.stack).toHaveLength(1);
 
     act(() => void navigator.pushNamed(LIST_DASHBOARD));
@@ -98,13 +104,19 @@ describe('the screen a tap most likely opens', () => {
     expect(built.classList).toContain('route-layer');
     expect(built.getAttribute('aria-hidden')).toBeNull();
     expect(screen.getByRole('heading', { name: 'the list' })).toBe(heading);
-    // Not built again: told that it is shown, once.
-    expect(log).toEqual([
-      `render ${reserved.id} ahead`,
-      `built ${reserved.id}`,
-      `render ${reserved.id}`,
-      `shown ${reserved.id}`,
-    ]);
+    // Its first frame shows it still inert (lifting that restyles all of it), with a shield beside it
+    // taking the taps meant for it, so that none reaches the screen below.
+    expect(built.hasAttribute('inert')).toBe(true);
+    const shield = built.parentElement!.querySelector(':scope > .route-shield');
+    expect(shield).not.toBeNull();
+    expect(shield!.contains(built)).toBe(false);
+    await afterPaint();
+    expect(built.hasAttribute('inert')).toBe(false);
+    expect(built.parentElement!.querySelector('.route-shield')).toBeNull();
+    expect(screen.getByRole('button', { name: 'a tile' })).toBe(built.querySelector('button'));
+    // Not built again, nor rendered by its push: rendered once more only for its entry's end (at once
+    // here, without animations).
+    expect(log).toEqual([`render ${reserved.id}`, `built ${reserved.id}`, `render ${reserved.id} settled`]);
     expect(navigator.stack.map((route) => route.name)).toEqual([HOME_DASHBOARD, LIST_DASHBOARD]);
   });
 
@@ -123,6 +135,6 @@ describe('the screen a tap most likely opens', () => {
     const second = navigator.reserved!;
     expect(second).not.toBe(first);
     expect(built()!.getAttribute('aria-hidden')).toBe('true');
-    expect(log.filter((line) => line.startsWith('shown'))).toEqual([]);
+    expect(log.filter((line) => line.endsWith('settled'))).toEqual([]);
   });
 });

@@ -21,7 +21,7 @@ import {
   type TransitionLook,
 } from './pageTransitions';
 import { listenEdgeDrag } from './edgeDrag';
-import { RouteAheadContext, RouteLeavingContext, RouteSettledContext } from './routeLeaving';
+import { RouteLeavingContext, RouteSettledContext } from './routeLeaving';
 import { SlotCovers, SlotCoversContext } from '../banner/slotCovers';
 import { afterNextPaint, whenIdleAfterFrame } from '../../navigation/afterPaint';
 
@@ -36,8 +36,8 @@ interface LayerProps {
   /** Whether the route's entry transition is over (or it had none). */
   readonly settled: boolean;
   /**
-   * A route reserved ahead of its push: its screen is built, styled and laid
-   * out, but hidden, until the push shows it.
+   * A route reserved ahead of its push: its screen is built, styled, laid out
+   * and drawn, but unseen and inert, until the push shows it.
    */
   readonly ahead?: boolean;
 }
@@ -55,6 +55,11 @@ const RouteLayerView = memo(function RouteLayerView({
 }: LayerProps) {
   const covered = useCoveredAfterPaint(coveredNow);
   const leftAPaint = useOnAfterPaint(leaving && route.kind === 'page');
+  // A screen built ahead is inert, and stays so through the first frame that shows it: lifting inert
+  // restyles all of it, which then waits for the frame after.
+  const [builtAhead] = useState(ahead);
+  const shownAPaint = useOnAfterPaint(builtAhead && !ahead);
+  const held = builtAhead && !ahead && !shownAPaint;
   const { reportError } = useServices();
   const { routeScope: Scope } = useShellSlots();
   const [covers] = useState(() => new SlotCovers());
@@ -68,22 +73,21 @@ const RouteLayerView = memo(function RouteLayerView({
   const className = [ahead ? 'route-ahead' : 'route-layer', `route-${route.kind}`, leaving ? 'route-leaving' : ''].join(
     ' ',
   );
-  // The same element while only `covered` changes: a push or pop over this route rebuilds none of its screen.
+  // The same element while only `covered` or `ahead` changes: a push or pop over this route, or the push
+  // of a screen built ahead, renders none of its screen again.
   const body = useMemo(
     () => (
       <RouteContext.Provider value={route}>
-        <RouteAheadContext.Provider value={ahead}>
-          <RouteLeavingContext.Provider value={leaving}>
-            <RouteSettledContext.Provider value={settled}>
-              <SlotCoversContext.Provider value={covers}>
-                <ErrorBoundary onError={reportError}>{first ? content : <Scope>{content}</Scope>}</ErrorBoundary>
-              </SlotCoversContext.Provider>
-            </RouteSettledContext.Provider>
-          </RouteLeavingContext.Provider>
-        </RouteAheadContext.Provider>
+        <RouteLeavingContext.Provider value={leaving}>
+          <RouteSettledContext.Provider value={settled}>
+            <SlotCoversContext.Provider value={covers}>
+              <ErrorBoundary onError={reportError}>{first ? content : <Scope>{content}</Scope>}</ErrorBoundary>
+            </SlotCoversContext.Provider>
+          </RouteSettledContext.Provider>
+        </RouteLeavingContext.Provider>
       </RouteContext.Provider>
     ),
-    [route, ahead, leaving, settled, covers, reportError, first, content, Scope],
+    [route, leaving, settled, covers, reportError, first, content, Scope],
   );
   const layer = (
     <div
@@ -94,7 +98,7 @@ const RouteLayerView = memo(function RouteLayerView({
       aria-hidden={covered || leaving || ahead || undefined}
       // A leaving page turns inert (a restyle of all of it) once the first frame of the pop is up; until
       // then a shield takes the taps, so that a second tap on its Back cannot pop the screen below.
-      inert={(leaving && (route.kind !== 'page' || leftAPaint)) || (covered && !skipsContent)}
+      inert={ahead || held || (leaving && (route.kind !== 'page' || leftAPaint)) || (covered && !skipsContent)}
       // A covered page is hidden; a transition keeps it painted while it plays.
       style={covered && !skipsContent ? { visibility: 'hidden' } : undefined}
     >
@@ -102,14 +106,20 @@ const RouteLayerView = memo(function RouteLayerView({
       {leaving && route.kind === 'page' && !leftAPaint && <div className="route-shield" />}
     </div>
   );
+  // Taps on a screen still inert would fall through to the screen below: the shield beside it takes them.
+  const shield = held && <div className="route-shield" />;
   // Skipped from outside, so that the layer itself counts as hidden too, not only what it holds.
   // The same element whether built ahead or shown, so that the push only reveals what was built.
   return skipsContent ? (
     <div className="route-box" style={covered ? { contentVisibility: 'hidden' } : undefined}>
       {layer}
+      {shield}
     </div>
   ) : (
-    layer
+    <>
+      {layer}
+      {shield}
+    </>
   );
 });
 
