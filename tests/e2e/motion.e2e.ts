@@ -71,12 +71,19 @@ async function slowMotion(page: Page) {
   };
 }
 
-/** How a layer is painted now: its visibility, opacity and place on screen. */
+/** Waits for a covered layer to be out of sight: hidden, skipped, or drawn at no opacity as the page a back shows. */
+const expectUnseen = (layer: Locator) =>
+  expect
+    .poll(() => layer.evaluate((el) => el.checkVisibility({ opacityProperty: true, visibilityProperty: true })))
+    .toBe(false);
+
+/** How a layer is painted now: its visibility, opacity, whether it is drawn at all, and its place on screen. */
 const paint = (layer: Locator) =>
   layer.evaluate((el) => {
     const style = getComputedStyle(el);
     const box = el.getBoundingClientRect();
-    return { visibility: style.visibility, opacity: Number(style.opacity), x: box.x, width: box.width };
+    const drawn = el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+    return { visibility: style.visibility, opacity: Number(style.opacity), drawn, x: box.x, width: box.width };
   });
 
 /** One finger through the DevTools protocol: down at `from`, across to `toX`, then up unless `lift` is false. */
@@ -178,7 +185,7 @@ test.describe('page transitions', () => {
     await page.screenshot({ path: `${SHOTS}/android-push.png` });
     await release();
     await settled(page);
-    await expect(page.locator(HOME)).toBeHidden();
+    await expectUnseen(page.locator(HOME));
 
     const releasePop = await slowMotion(page);
     await page.evaluate(() =>
@@ -232,13 +239,18 @@ test.describe('page transitions', () => {
         document.querySelector<HTMLElement>(`${home} .dashboard-tap`)!.click();
         await shown;
         const first = look();
-        await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-        await new Promise((resolve) => requestAnimationFrame(resolve));
-        return { first, after: look() };
+        // In the first frame, before it is painted.
+        const inFrame = await new Promise<ReturnType<typeof look>>((resolve) =>
+          requestAnimationFrame(() => resolve(look())),
+        );
+        for (let frames = 0; frames < 60 && document.querySelector(list)!.hasAttribute('inert'); frames++)
+          await new Promise((resolve) => requestAnimationFrame(resolve));
+        return { first, inFrame, after: look() };
       },
       { x, y, home: HOME, list: LIST },
     );
-    expect(seen).toEqual({ first: { inert: true, hit: 'shield' }, after: { inert: false, hit: 'list' } });
+    const held = { inert: true, hit: 'shield' };
+    expect(seen).toEqual({ first: held, inFrame: held, after: { inert: false, hit: 'list' } });
     await settled(page);
     await expect(page.locator(LIST).getByRole('heading', { name: 'Education app' })).toBeFocused();
     expect(errors).toEqual([]);
@@ -260,7 +272,7 @@ test.describe('page transitions', () => {
     await page.screenshot({ path: `${SHOTS}/ios-push.png` });
     await release();
     await settled(page);
-    await expect(page.locator(HOME)).toBeHidden();
+    await expectUnseen(page.locator(HOME));
   });
 
   test('iOS back swipe: past half the width it pops, a short drag stays, a fling pops', async ({ page }) => {
@@ -282,15 +294,16 @@ test.describe('page transitions', () => {
     const held = await paint(page.locator(ABOUT));
     expect(held.x).toBeGreaterThan(width * 0.2);
     expect(held.x).toBeLessThan(width * 0.35);
+    // The page below slides in under it, drawn.
     const below = await paint(page.locator(LIST));
-    expect(below.visibility).toBe('visible');
+    expect(below).toMatchObject({ visibility: 'visible', opacity: 1, drawn: true });
     expect(below.x).toBeLessThan(0);
     await page.screenshot({ path: `${SHOTS}/ios-back-swipe.png` });
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await settled(page);
     expect(await stackDepth(page)).toBe(3);
     expect((await paint(page.locator(ABOUT))).x).toBe(0);
-    await expect(page.locator(LIST)).toBeHidden();
+    await expectUnseen(page.locator(LIST));
 
     // Past half the width: popped.
     await drag(cdp, page, { x: 6, y }, width * 0.65);
@@ -349,7 +362,7 @@ test.describe('page transitions', () => {
       }
       await release();
       await settled(page);
-      await expect(page.locator(HOME)).toBeHidden();
+      await expectUnseen(page.locator(HOME));
       await expect(page.locator(LIST)).toBeVisible();
     }
   });

@@ -274,20 +274,34 @@ async function exposedNames(page: Page): Promise<string[]> {
 
 test.describe('a covered screen', () => {
   const ways = [
-    { way: 'its content skipped', setup: async () => {}, style: { contentVisibility: 'hidden', inert: false } },
     {
-      way: 'hidden and inert where content-visibility is missing',
+      way: 'its content skipped',
+      setup: async () => {},
+      style: { contentVisibility: 'hidden', visibility: undefined },
+    },
+    {
+      way: 'hidden where content-visibility is missing',
       setup: (page: Page) =>
         page.addInitScript(() => {
           const supports = CSS.supports.bind(CSS);
           CSS.supports = ((property: string, value?: string) =>
             /content-visibility/.test(property) ? false : supports(property, value!)) as typeof CSS.supports;
         }),
-      style: { visibility: 'hidden', inert: true },
+      style: { contentVisibility: undefined, visibility: 'hidden', inert: true },
     },
   ];
+  /** How the list's layer is kept out of sight now. */
+  const layerStyle = (list: ReturnType<Page['locator']>) =>
+    list.evaluate((el: HTMLElement) => ({
+      contentVisibility: (el.parentElement as HTMLElement).style.contentVisibility || undefined,
+      visibility: el.style.visibility || undefined,
+      opacity: Number(getComputedStyle(el).opacity),
+      inert: el.inert,
+    }));
   for (const { way, setup, style } of ways) {
-    test(`takes no focus, no tap and is out of the accessibility tree, ${way}; back restores it`, async ({ page }) => {
+    test(`takes no focus, no tap and is out of the accessibility tree, drawn unseen below the top page and ${way} deeper; back restores it`, async ({
+      page,
+    }) => {
       await setup(page);
       const errors = await start(page);
       const list = await openList(page);
@@ -301,12 +315,15 @@ test.describe('a covered screen', () => {
       const page2 = page.locator(`[data-route="${BLACK_ADAM}"]`);
       await expect(page2).toBeVisible();
       await expect(list).toHaveAttribute('aria-hidden', 'true');
-      const layerStyle = await list.evaluate((el: HTMLElement) => ({
-        contentVisibility: (el.parentElement as HTMLElement).style.contentVisibility || undefined,
-        visibility: el.style.visibility || undefined,
-        inert: el.inert,
-      }));
-      expect(layerStyle).toMatchObject(style);
+      // The page a back shows stays drawn, at no opacity, so that the back only shows it.
+      await expect
+        .poll(() => layerStyle(list))
+        .toEqual({
+          contentVisibility: undefined,
+          visibility: undefined,
+          opacity: 0,
+          inert: true,
+        });
 
       // Neither focus (asked for, or by Tab), a tap at its place, nor assistive technology reaches it.
       await tile.evaluate((el: HTMLElement) => el.focus());
@@ -324,6 +341,21 @@ test.describe('a covered screen', () => {
         ),
       ).toBe(BLACK_ADAM);
       expect(await exposedNames(page)).not.toContain('Velmoraa');
+
+      // A page over that one: the list is skipped now, or hidden, and drawn unseen again once it is next.
+      await page.evaluate((route) => window.__velmoraTest.services.navigator.pushNamed(route), '/about');
+      await expect(page.locator('[data-route="/about"]')).toBeVisible();
+      await settled(page);
+      await expect.poll(() => layerStyle(list)).toMatchObject(style);
+      // The page below About holds a web view, whose document would go on drawing unseen: skipped too.
+      await expect.poll(() => layerStyle(page2)).toMatchObject(style);
+      expect(await exposedNames(page)).not.toContain('Velmoraa');
+      await page.goBack();
+      await expect(page.locator('[data-route="/about"]')).toHaveCount(0);
+      await settled(page);
+      await expect
+        .poll(() => layerStyle(list))
+        .toMatchObject({ contentVisibility: undefined, visibility: undefined, opacity: 0 });
 
       await page2.getByRole('button', { name: 'Back' }).click();
       await expect(page2).toHaveCount(0);

@@ -13,26 +13,44 @@ const afterPaint = () =>
   act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 10))));
 
 describe('covering the screen below', () => {
-  it('waits for the pushed screen to paint, and a pop uncovers at once', async () => {
+  it('waits for the pushed screen to paint, keeps the page a back shows drawn unseen, and a pop uncovers at once', async () => {
     const { navigator, container, back } = renderShell(() => <p>first page</p>);
-    const below = navigator.top!;
-    const layer = () => container.querySelector(`[data-route-id="${below.id}"]`) as HTMLElement;
-    const covered = () => ({
-      hidden: layer().getAttribute('aria-hidden'),
-      inert: layer().hasAttribute('inert'),
-      visibility: layer().style.visibility,
-    });
+    const first = navigator.top!;
+    const state = (route: { id: number }) => {
+      const layer = container.querySelector(`[data-route-id="${route.id}"]`) as HTMLElement;
+      return {
+        hidden: layer.getAttribute('aria-hidden'),
+        inert: layer.hasAttribute('inert'),
+        visibility: layer.style.visibility,
+        unseen: layer.classList.contains('route-unseen'),
+      };
+    };
+    const shown = { hidden: null, inert: false, visibility: '', unseen: false };
+    // The page a back shows stays drawn, at no opacity; one below it is hidden (skipped where the browser can).
+    const unseen = { hidden: 'true', inert: true, visibility: '', unseen: true };
+    const skipped = { hidden: 'true', inert: true, visibility: 'hidden', unseen: false };
     await afterPaint();
-    expect(covered()).toEqual({ hidden: null, inert: false, visibility: '' });
+    expect(state(first)).toEqual(shown);
 
-    act(() => void navigator.push('page', () => <p>second page</p>));
+    let second!: { id: number };
+    act(() => void (second = navigator.push('page', () => <p>second page</p>)));
     // Inside the push's own task the screen below is left as it was.
-    expect(covered()).toEqual({ hidden: null, inert: false, visibility: '' });
+    expect(state(first)).toEqual(shown);
     await afterPaint();
-    expect(covered()).toEqual({ hidden: 'true', inert: true, visibility: 'hidden' });
+    expect(state(first)).toEqual(unseen);
+
+    act(() => void navigator.push('page', () => <p>third page</p>));
+    await afterPaint();
+    expect([state(first), state(second)]).toEqual([skipped, unseen]);
 
     await back();
-    expect(covered()).toEqual({ hidden: null, inert: false, visibility: '' });
+    // Shown at once, still inert through its first frame; the page below it is the one a back shows now.
+    expect([state(first), state(second)]).toEqual([unseen, { ...shown, inert: true }]);
+    await afterPaint();
+    expect(state(second)).toEqual(shown);
+    await back();
+    await afterPaint();
+    expect(state(first)).toEqual(shown);
   });
 
   it('a push popped before its first paint never covers the screen below', async () => {

@@ -40,6 +40,16 @@ interface LayerProps {
    * and drawn, but unseen and inert, until the push shows it.
    */
   readonly ahead?: boolean;
+  /**
+   * The page a back would show: while covered, it stays drawn (unseen and
+   * inert), so that the back only shows it. Deeper covered pages are skipped.
+   */
+  readonly next?: boolean;
+  /**
+   * No page moves. A covered page turns from skipped to drawn only then: drawing it is a screen's
+   * paint, which would hold up a transition's frame.
+   */
+  readonly still?: boolean;
 }
 
 /** One route of the stack. Covered routes stay mounted, hidden, so web views and players keep their state. */
@@ -52,14 +62,15 @@ const RouteLayerView = memo(function RouteLayerView({
   first,
   settled,
   ahead = false,
+  next = false,
+  still = false,
 }: LayerProps) {
   const covered = useCoveredAfterPaint(coveredNow);
   const leftAPaint = useOnAfterPaint(leaving && route.kind === 'page');
-  // A screen built ahead is inert, and stays so through the first frame that shows it: lifting inert
+  const unseen = useUnseen(covered && next && route.kind === 'page', still);
+  // A screen drawn unseen is inert, and stays so through the first frame that shows it: lifting inert
   // restyles all of it, which then waits for the frame after.
-  const [builtAhead] = useState(ahead);
-  const shownAPaint = useOnAfterPaint(builtAhead && !ahead);
-  const held = builtAhead && !ahead && !shownAPaint;
+  const held = useHeldOnShow(ahead || unseen, !ahead && !covered && !leaving);
   const { reportError } = useServices();
   const { routeScope: Scope } = useShellSlots();
   const [covers] = useState(() => new SlotCovers());
@@ -70,9 +81,14 @@ const RouteLayerView = memo(function RouteLayerView({
   );
   // A screen built ahead is no layer of the stack yet: it is marked as one (for styles, focus and
   // tests alike) once its push shows it.
-  const className = [ahead ? 'route-ahead' : 'route-layer', `route-${route.kind}`, leaving ? 'route-leaving' : ''].join(
-    ' ',
-  );
+  const className = [
+    ahead ? 'route-ahead' : 'route-layer',
+    `route-${route.kind}`,
+    leaving ? 'route-leaving' : '',
+    unseen ? 'route-unseen' : '',
+  ].join(' ');
+  // Covered and not drawn unseen: skipped, or hidden where skipping is missing.
+  const skipped = covered && !unseen;
   // The same element while only `covered` or `ahead` changes: a push or pop over this route, or the push
   // of a screen built ahead, renders none of its screen again.
   const body = useMemo(
@@ -98,9 +114,11 @@ const RouteLayerView = memo(function RouteLayerView({
       aria-hidden={covered || leaving || ahead || undefined}
       // A leaving page turns inert (a restyle of all of it) once the first frame of the pop is up; until
       // then a shield takes the taps, so that a second tap on its Back cannot pop the screen below.
-      inert={ahead || held || (leaving && (route.kind !== 'page' || leftAPaint)) || (covered && !skipsContent)}
+      inert={
+        ahead || unseen || held || (leaving && (route.kind !== 'page' || leftAPaint)) || (skipped && !skipsContent)
+      }
       // A covered page is hidden; a transition keeps it painted while it plays.
-      style={covered && !skipsContent ? { visibility: 'hidden' } : undefined}
+      style={skipped && !skipsContent ? { visibility: 'hidden' } : undefined}
     >
       {body}
       {leaving && route.kind === 'page' && !leftAPaint && <div className="route-shield" />}
@@ -111,7 +129,7 @@ const RouteLayerView = memo(function RouteLayerView({
   // Skipped from outside, so that the layer itself counts as hidden too, not only what it holds.
   // The same element whether built ahead or shown, so that the push only reveals what was built.
   return skipsContent ? (
-    <div className="route-box" style={covered ? { contentVisibility: 'hidden' } : undefined}>
+    <div className="route-box" style={skipped ? { contentVisibility: 'hidden' } : undefined}>
       {layer}
       {shield}
     </div>
@@ -139,6 +157,33 @@ const skipsContent = typeof CSS !== 'undefined' && CSS.supports?.('content-visib
  * page below painted meanwhile); being uncovered shows at once.
  */
 const useCoveredAfterPaint = (covered: boolean) => useOnAfterPaint(covered, true);
+
+/**
+ * Whether the page a back would show is drawn unseen: at once while it stays
+ * that page, but from skipped only once no page moves.
+ */
+function useUnseen(next: boolean, still: boolean): boolean {
+  const [was, setWas] = useState(false);
+  const unseen = next && (was || still);
+  if (unseen !== was) setWas(unseen);
+  return unseen;
+}
+
+/**
+ * True from when a layer drawn unseen (built ahead, or the page a back shows)
+ * is shown until a frame has been painted since.
+ */
+function useHeldOnShow(unseen: boolean, shown: boolean): boolean {
+  const [wasUnseen, setWasUnseen] = useState(unseen);
+  const [held, setHeld] = useState(false);
+  if (unseen !== wasUnseen) {
+    setWasUnseen(unseen);
+    if (!unseen && shown) setHeld(true);
+  }
+  if (held && !shown) setHeld(false);
+  useEffect(() => (held ? afterNextPaint(() => setHeld(false)) : undefined), [held]);
+  return held;
+}
 
 /**
  * `on` once a frame has been painted since it became true (at once when it is
@@ -460,6 +505,19 @@ export function NavigatorView() {
       ? ahead
       : undefined;
 
+  // Covered once the page over it has ended its entry: the transition keeps this one painted meanwhile.
+  const coveredAt = layers.map(
+    (layer, index) =>
+      !layer.leaving &&
+      layers
+        .slice(index + 1)
+        .some((above) => !above.leaving && above.route.kind === 'page' && settled.has(above.route.id)),
+  );
+  // The page a back shows: the nearest covered one, unless it holds a frame (a web view, a player),
+  // whose document would go on drawing unseen; that one is skipped as the deeper ones are.
+  const nearest = coveredAt.findLastIndex((covered, index) => covered && layers[index]!.route.kind === 'page');
+  const next = nearest >= 0 && element(layers[nearest]!.route)?.querySelector('iframe') == null ? nearest : -1;
+
   return (
     <div className="navigator" ref={setBox}>
       <NavigationFocus still={still} />
@@ -472,13 +530,9 @@ export function NavigatorView() {
             leaving={layer.leaving}
             table={table}
             place={place}
-            // Covered once the page over it has ended its entry: the transition keeps this one painted meanwhile.
-            covered={
-              !layer.leaving &&
-              layers
-                .slice(index + 1)
-                .some((above) => !above.leaving && above.route.kind === 'page' && settled.has(above.route.id))
-            }
+            covered={coveredAt[index]!}
+            next={index === next}
+            still={index === next && still}
             first={index === 0}
             settled={settled.has(layer.route.id)}
           />

@@ -73,10 +73,17 @@ function interval(duration: number, property: string, from: string, to: string, 
   };
 }
 
-/** The page below stays painted for the whole transition, though it is already marked covered. */
+/**
+ * The page below stays painted for the whole transition, though it is already
+ * marked covered: hidden, or drawn unseen as the page a back shows, which a
+ * back swipe uncovers under the finger.
+ */
 const keepPainted = (duration: number): Motion => ({
   duration,
-  keyframes: [{ visibility: 'visible' }, { visibility: 'visible' }],
+  keyframes: [
+    { visibility: 'visible', opacity: 1 },
+    { visibility: 'visible', opacity: 1 },
+  ],
 });
 
 const slideX = (from: number, to: number, duration: number, easing: string): Motion => ({
