@@ -8,6 +8,9 @@ import { useRouteSettled } from './routeLeaving';
 
 afterEach(cleanup);
 
+/** Long enough for a frame, the wait for an idle moment (a timer here) and what follows it. */
+const idle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 500)));
+
 /** Until a frame has been drawn and the task after it has run. */
 const afterPaint = () =>
   act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 10))));
@@ -26,7 +29,8 @@ describe('covering the screen below', () => {
       };
     };
     const shown = { hidden: null, inert: false, visibility: '', unseen: false };
-    // The page a back shows stays drawn, at no opacity; one below it is hidden (skipped where the browser can).
+    // The page a back shows stays drawn, at no opacity; one below it is hidden (skipped where the
+    // browser can), and drawn again once it is the page a back shows and the app is idle.
     const unseen = { hidden: 'true', inert: true, visibility: '', unseen: true };
     const skipped = { hidden: 'true', inert: true, visibility: 'hidden', unseen: false };
     await afterPaint();
@@ -44,10 +48,12 @@ describe('covering the screen below', () => {
     expect([state(first), state(second)]).toEqual([skipped, unseen]);
 
     await back();
-    // Shown at once, still inert through its first frame; the page below it is the one a back shows now.
-    expect([state(first), state(second)]).toEqual([unseen, { ...shown, inert: true }]);
+    // Shown at once, still inert through its first frame.
+    expect([state(first), state(second)]).toEqual([skipped, { ...shown, inert: true }]);
     await afterPaint();
     expect(state(second)).toEqual(shown);
+    await idle();
+    expect(state(first)).toEqual(unseen);
     await back();
     await afterPaint();
     expect(state(first)).toEqual(shown);
@@ -69,9 +75,6 @@ describe('covering the screen below', () => {
 });
 
 describe('the screen a tap most likely opens', () => {
-  /** Long enough for a frame, the wait for an idle moment (a timer here) and the hidden render. */
-  const idle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 500)));
-
   function setup() {
     const log: string[] = [];
     function List() {

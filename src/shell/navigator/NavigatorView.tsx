@@ -46,8 +46,8 @@ interface LayerProps {
    */
   readonly next?: boolean;
   /**
-   * No page moves. A covered page turns from skipped to drawn only then: drawing it is a screen's
-   * paint, which would hold up a transition's frame.
+   * No page moves. A covered page turns from skipped to drawn only then, once the app is idle:
+   * drawing it is a screen's paint, which would hold up a transition's frame.
    */
   readonly still?: boolean;
 }
@@ -67,7 +67,7 @@ const RouteLayerView = memo(function RouteLayerView({
 }: LayerProps) {
   const covered = useCoveredAfterPaint(coveredNow);
   const leftAPaint = useOnAfterPaint(leaving && route.kind === 'page');
-  const unseen = useUnseen(covered && next && route.kind === 'page', still);
+  const unseen = useUnseen(covered, next && route.kind === 'page', still);
   // A screen drawn unseen is inert, and stays so through the first frame that shows it: lifting inert
   // restyles all of it, which then waits for the frame after.
   const held = useHeldOnShow(ahead || unseen, !ahead && !covered && !leaving);
@@ -159,14 +159,25 @@ const skipsContent = typeof CSS !== 'undefined' && CSS.supports?.('content-visib
 const useCoveredAfterPaint = (covered: boolean) => useOnAfterPaint(covered, true);
 
 /**
- * Whether the page a back would show is drawn unseen: at once while it stays
- * that page, but from skipped only once no page moves.
+ * Whether the page a back would show is drawn unseen, for as long as it stays
+ * that page: at once when it is covered from shown (it is drawn already), and
+ * from skipped (uncovered again by a pop above it) once no page moves and the
+ * app is idle, since drawing it is a screen's paint.
  */
-function useUnseen(next: boolean, still: boolean): boolean {
-  const [was, setWas] = useState(false);
-  const unseen = next && (was || still);
-  if (unseen !== was) setWas(unseen);
-  return unseen;
+function useUnseen(covered: boolean, next: boolean, still: boolean): boolean {
+  const [unseen, setUnseen] = useState(false);
+  const [coveredBefore, setCoveredBefore] = useState(covered);
+  if (covered !== coveredBefore) {
+    setCoveredBefore(covered);
+    if (covered && next) setUnseen(true);
+  }
+  const wanted = covered && next;
+  if (unseen && !wanted) setUnseen(false);
+  useEffect(() => {
+    if (!wanted || !still || unseen) return;
+    return whenIdleAfterFrame(() => setUnseen(true), IDLE_BOUND_MS, IDLE_FALLBACK_MS);
+  }, [wanted, still, unseen]);
+  return unseen && wanted;
 }
 
 /**
