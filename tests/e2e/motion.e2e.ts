@@ -368,6 +368,36 @@ test.describe('page transitions', () => {
   });
 });
 
+test.describe('tooltips', () => {
+  test('a bar button tooltip shown while its screen still zooms in sits where it does once the screen is in', async ({
+    page,
+  }) => {
+    const errors = await start(page, 'android');
+    await openList(page);
+    const menu = page.locator(LIST).getByRole('button', { name: 'Open navigation menu' });
+    const tooltip = page.locator(LIST).getByRole('tooltip');
+    // Keyboard focus shows the tooltip, as when a back returns focus to the button mid-transition.
+    const shiftWhenFocused = async () => {
+      await page.keyboard.press('Shift');
+      await menu.focus();
+      await expect(tooltip).toBeVisible();
+      const shift = await tooltip.evaluate((el) => getComputedStyle(el).marginLeft);
+      await menu.evaluate((el) => el.blur());
+      await expect(tooltip).toHaveCount(0);
+      return shift;
+    };
+    const layer = page.locator(`.route-layer${LIST}`);
+    await layer.evaluate((el) => (el.style.transform = 'scale(0.9)'));
+    const zooming = await shiftWhenFocused();
+    await layer.evaluate((el) => (el.style.transform = ''));
+    const still = await shiftWhenFocused();
+    expect(zooming).toBe(still);
+    // Near the left edge, the bubble is moved right to stay on screen.
+    expect(parseFloat(still)).toBeGreaterThan(0);
+    expect(errors).toEqual([]);
+  });
+});
+
 test.describe('touch targets', () => {
   /** Every visible control in the top layer smaller than 48 x 48. */
   const smallTargets = (page: Page) =>

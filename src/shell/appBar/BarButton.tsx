@@ -118,12 +118,20 @@ function BarTooltip({ id, text, shown }: { id: string; text: string; shown: Show
     const element = bubble.current;
     const button = element?.parentElement;
     if (shown === undefined || element == null || button == null) return;
-    const box = button.getBoundingClientRect();
-    const width = element.offsetWidth;
-    const centre = box.left + box.width / 2;
-    const room = document.documentElement.clientWidth;
-    const left = Math.min(Math.max(centre - width / 2, EDGE), room - EDGE - width);
-    setShift(left - (centre - width / 2));
+    const place = () => {
+      // Layout offsets, not the button's drawn box: the bar may still be zooming or sliding in.
+      const width = element.offsetWidth;
+      const centre = layoutLeft(button) + button.offsetWidth / 2;
+      const room = document.documentElement.clientWidth;
+      const left = Math.min(Math.max(centre - width / 2, EDGE), room - EDGE - width);
+      setShift(left - (centre - width / 2));
+    };
+    place();
+    // Placed again when its width changes, as when its font arrives after it is first shown.
+    if (typeof ResizeObserver !== 'function') return;
+    const resized = new ResizeObserver(place);
+    resized.observe(element);
+    return () => resized.disconnect();
   }, [shown, text]);
 
   useEffect(() => {
@@ -153,4 +161,12 @@ function BarTooltip({ id, text, shown }: { id: string; text: string; shown: Show
       {text}
     </span>
   );
+}
+
+/** Where an element's box starts in the page, leaving out its ancestors' transforms. */
+function layoutLeft(element: HTMLElement): number {
+  let left = 0;
+  for (let at: Element | null = element; at instanceof HTMLElement; at = at.offsetParent)
+    left += at.offsetLeft + at.clientLeft;
+  return left - element.clientLeft;
 }
