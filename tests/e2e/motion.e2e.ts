@@ -182,6 +182,12 @@ test.describe('page transitions', () => {
     // Scaled up from 0.85, fully faded in by a quarter of the way.
     expect(above.width).toBeLessThan(page.viewportSize()!.width);
     expect(above.opacity).toBe(1);
+    // The page below darkens under a scrim of its own, whose opacity alone moves: no shadow is painted anew
+    // around the incoming page at every frame.
+    const scrim = await page.locator(HOME).evaluate((el) => Number(getComputedStyle(el, '::after').opacity));
+    expect(scrim).toBeGreaterThan(0.1);
+    expect(scrim).toBeLessThan(0.6);
+    await expect(page.locator(LIST)).toHaveCSS('box-shadow', 'none');
     await page.screenshot({ path: `${SHOTS}/android-push.png` });
     await release();
     await settled(page);

@@ -246,6 +246,7 @@ const playedLook = (look: TransitionLook): TransitionLook => (prefersReducedMoti
 const transitionTiming = (m: Motion): KeyframeAnimationOptions => ({
   duration: m.duration,
   easing: m.easing ?? 'linear',
+  ...(m.pseudoElement !== undefined && { pseudoElement: m.pseudoElement }),
 });
 
 /**

@@ -20,6 +20,8 @@ export interface Motion {
   readonly keyframes: Keyframe[];
   readonly duration: number;
   readonly easing?: string;
+  /** The layer's pseudo-element that moves instead of the layer itself. */
+  readonly pseudoElement?: '::after';
 }
 
 /** What a push or a pop does to the route that moves and to the page below it. */
@@ -86,6 +88,31 @@ const keepPainted = (duration: number): Motion => ({
   ],
 });
 
+// The scrim that darkens the page below while the incoming page zooms in over it. It is the page's own
+// pseudo-element, whose opacity the compositor animates; a page repainting a shadow at every frame would
+// keep the main thread in the transition.
+const SCRIM_START = 0.2075;
+const SCRIM_END = 0.4175;
+const scrimOver: Motion = {
+  ...interval(ZOOM_DURATION, 'opacity', '0', '0.6', SCRIM_START, SCRIM_END),
+  pseudoElement: '::after',
+};
+// Where pseudo-elements cannot be animated, a shadow around the incoming page draws the scrim.
+const scrimAround = interval(
+  ZOOM_DURATION,
+  'boxShadow',
+  '0 0 0 100vmax rgba(0,0,0,0)',
+  '0 0 0 100vmax rgba(0,0,0,0.6)',
+  SCRIM_START,
+  SCRIM_END,
+);
+
+let scrimSupport: boolean | undefined;
+function canAnimateScrim(): boolean {
+  scrimSupport ??= typeof KeyframeEffect === 'function' && 'pseudoElement' in KeyframeEffect.prototype;
+  return scrimSupport;
+}
+
 const slideX = (from: number, to: number, duration: number, easing: string): Motion => ({
   duration,
   easing,
@@ -103,17 +130,9 @@ export function pushTransition(look: TransitionLook): PageTransition {
         moving: [
           zoomScale(0.85, 1),
           interval(ZOOM_DURATION, 'opacity', '0', '1', 0.125, 0.25),
-          // A scrim over the page below, drawn around the incoming page while it is smaller than the screen.
-          interval(
-            ZOOM_DURATION,
-            'boxShadow',
-            '0 0 0 100vmax rgba(0,0,0,0)',
-            '0 0 0 100vmax rgba(0,0,0,0.6)',
-            0.2075,
-            0.4175,
-          ),
+          ...(canAnimateScrim() ? [] : [scrimAround]),
         ],
-        below: [zoomScale(1, 1.05), keepPainted(ZOOM_DURATION)],
+        below: [zoomScale(1, 1.05), keepPainted(ZOOM_DURATION), ...(canAnimateScrim() ? [scrimOver] : [])],
       };
     case 'slide':
       return slide(0, 1, SLIDE_DURATION, SLIDE_EASING);
