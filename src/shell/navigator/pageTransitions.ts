@@ -124,16 +124,18 @@ const EDGE_SHADOW = '-6px 0 16px rgba(0, 0, 0, 0.18)';
 
 export function pushTransition(look: TransitionLook): PageTransition {
   switch (look) {
-    case 'zoom':
+    case 'zoom': {
+      const scrimBelow = canAnimateScrim();
       return {
         duration: ZOOM_DURATION,
         moving: [
           zoomScale(0.85, 1),
           interval(ZOOM_DURATION, 'opacity', '0', '1', 0.125, 0.25),
-          ...(canAnimateScrim() ? [] : [scrimAround]),
+          ...(scrimBelow ? [] : [scrimAround]),
         ],
-        below: [zoomScale(1, 1.05), keepPainted(ZOOM_DURATION), ...(canAnimateScrim() ? [scrimOver] : [])],
+        below: [zoomScale(1, 1.05), keepPainted(ZOOM_DURATION), ...(scrimBelow ? [scrimOver] : [])],
       };
+    }
     case 'slide':
       return slide(0, 1, SLIDE_DURATION, SLIDE_EASING);
     case 'fade':
