@@ -165,8 +165,9 @@ function BarTooltip({ id, text, shown }: { id: string; text: string; shown: Show
 
 /** Where an element's box starts in the page, leaving out its ancestors' transforms. */
 function layoutLeft(element: HTMLElement): number {
-  let left = 0;
-  for (let at: Element | null = element; at instanceof HTMLElement; at = at.offsetParent)
-    left += at.offsetLeft + at.clientLeft;
-  return left - element.clientLeft;
+  // Each offset is taken from inside its parent's border.
+  let left = element.offsetLeft;
+  for (let at = element.offsetParent; at instanceof HTMLElement; at = at.offsetParent)
+    left += at.clientLeft + at.offsetLeft;
+  return left;
 }
